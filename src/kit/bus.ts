@@ -1,0 +1,27 @@
+// The global event bus between pages.
+import mitt from 'mitt'
+
+export type GlobalEvents = {
+  page_unload: void
+  close_websock: void
+  update_user: void
+  refresh_Family: void
+  refresh_intelligent: void
+  update_intelligent: unknown
+  callbackRepetition: unknown
+  updateGjThreshold: unknown
+  updateLocation: unknown
+  update_takeDay: unknown
+  [name: string]: unknown
+}
+
+export const bus = mitt<GlobalEvents>()
+
+/** once: the handler runs for the next emission only. */
+export function busOnce<K extends keyof GlobalEvents>(name: K, fn: (p: GlobalEvents[K]) => void): void {
+  const wrap = (p: GlobalEvents[K]) => {
+    bus.off(name, wrap)
+    fn(p)
+  }
+  bus.on(name, wrap)
+}

@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageStack from './PageStack.vue'
+import { onHide, onLoad, onShow, onUnload, onReady } from './page'
+import { buildURL, currentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
+import { useTestPages, testKit } from './testing'
+
+const log: string[] = []
+const queries: Record<string, Record<string, string>> = {}
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => {
+        queries[name] = q
+        log.push(`${name}:load`)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('button', { class: name, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+let mounted: { unmount(): void } | undefined
+afterEach(() => mounted?.unmount())
+
+function setup() {
+  log.length = 0
+  useTestPages(
+    { start: page('start'), home: page('home'), me: page('me'), a: page('a'), b: page('b'), c: page('c') },
+    ['home', 'me'],
+    'start',
+  )
+  const w = mount(PageStack, { global: { plugins: [testKit().pinia] } })
+  mounted = w
+  return w
+}
+
+const routes = () => currentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('open pushes and keeps the page below mounted with its state', async () => {
+    const w = setup()
+    await reLaunch('/start')
+    await navigateTo('/a')
+    await w.find('button.a').trigger('click')
+    await navigateTo('/b')
+    expect(routes()).toEqual(['start', 'a', 'b'])
+    expect(w.find('button.a').text()).toBe('a 1')
+    await navigateBack()
+    expect(w.find('button.a').text()).toBe('a 1')
+    expect(log).toEqual([
+      'start:load',
+      'start:show',
+      'start:ready',
+      'start:hide',
+      'a:load',
+      'a:show',
+      'a:ready',
+      'a:hide',
+      'b:load',
+      'b:show',
+      'b:ready',
+      'b:unload',
+      'a:show',
+    ])
+  })
+
+  it('redirect replaces the top; relaunch closes everything and opens one', async () => {
+    setup()
+    await reLaunch('/start')
+    await navigateTo('/a')
+    await redirectTo('/b')
+    expect(routes()).toEqual(['start', 'b'])
+    expect(log.slice(-4)).toEqual(['a:unload', 'b:load', 'b:show', 'b:ready'])
+    log.length = 0
+    await reLaunch('/c')
+    expect(routes()).toEqual(['c'])
+    expect(log).toEqual(['b:unload', 'start:unload', 'c:load', 'c:show', 'c:ready'])
+  })
+
+  it('switch tab closes non-tab pages; a tab page is created once and lives until a relaunch', async () => {
+    const w = setup()
+    await reLaunch('/home')
+    await w.find('button.home').trigger('click')
+    await navigateTo('/a')
+    await switchTab('/me')
+    expect(routes()).toEqual(['me'])
+    await switchTab('/home')
+    expect(routes()).toEqual(['home'])
+    expect(w.find('button.home').text()).toBe('home 1')
+    expect(log.filter((l) => l === 'home:load')).toHaveLength(1)
+    expect(log).toContain('a:unload')
+    expect(log).not.toContain('home:unload')
+    await reLaunch('/start')
+    expect(log).toContain('home:unload')
+    expect(log).toContain('me:unload')
+  })
+
+  it('back(n) closes n pages, all but the first at most', async () => {
+    setup()
+    await reLaunch('/start')
+    await navigateTo('/a')
+    await navigateTo('/b')
+    await navigateTo('/c')
+    await navigateBack(2)
+    expect(routes()).toEqual(['start', 'a'])
+    await navigateBack(10)
+    expect(routes()).toEqual(['start'])
+    await navigateBack(1)
+    expect(routes()).toEqual(['start'])
+  })
+
+  it.each([
+    ['a&b=c?d#e%f/g+h i'],
+    ['中文 名称'],
+    [JSON.stringify({ DeviceId: 'P/d 1', AliasName: '客厅&灯=1' })],
+    ['100%'],
+    [''],
+  ])('query value %j reaches the page unchanged', async (value) => {
+    setup()
+    await reLaunch('/start')
+    await navigateTo(buildURL('/a', { v: value, n: 7 }))
+    expect(queries.a).toEqual({ v: value, n: '7' })
+    await navigateTo('/b', { v: value })
+    expect(queries.b).toEqual({ v: value })
+  })
+
+  it('an unbuilt route fails loudly', async () => {
+    setup()
+    await reLaunch('/start')
+    await expect(navigateTo('/nowhere')).rejects.toThrow(/unknown route/)
+    expect(testKit().feedback.toasts).toHaveLength(1)
+    expect(routes()).toEqual(['start'])
+  })
+})

@@ -1,0 +1,277 @@
+// The page stack: open (push), redirect (replace the top), relaunch (close all, open one),
+// switch tab, back by n pages. Pages below the top stay mounted; tab pages, once created,
+// live until a relaunch.
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { log } from './log'
+import { showToast } from './feedback'
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDown' | 'share'
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  component: Component
+  isTab: boolean
+  hooks: { [K in HookName]: ((arg?: unknown) => unknown)[] }
+  /** True until the page has received its load hook. */
+  fresh: boolean
+  /** Title of the system navigation bar, on the pages that show one. */
+  navTitle: Ref<string>
+}
+
+export interface PageTable {
+  /** Route (no leading "/") to its lazy page; undefined when the page is not built. */
+  loader(route: string): (() => Promise<{ default: Component }>) | undefined
+  known(route: string): boolean
+  tabs: string[]
+  entry: string
+  /** Pages that show the system navigation bar, with their fixed titles ('' when set on load). */
+  titles: Record<string, string>
+}
+
+interface StackState {
+  stack: PageEntry[]
+  tabs: PageEntry[]
+}
+
+export const navState: StackState = shallowReactive({ stack: [], tabs: [] })
+
+let table: PageTable | undefined
+let nextId = 1
+let chain: Promise<unknown> = Promise.resolve()
+const changeListeners = new Set<() => void>()
+
+export function setPageTable(t: PageTable): void {
+  table = t
+}
+
+export function onStackChange(fn: () => void): () => void {
+  changeListeners.add(fn)
+  return () => changeListeners.delete(fn)
+}
+
+export function topPage(): PageEntry | undefined {
+  return navState.stack[navState.stack.length - 1]
+}
+
+/** Every mounted page: the live tab pages and the stack, without repeats. */
+export function mountedPages(): PageEntry[] {
+  const out = [...navState.tabs]
+  for (const e of navState.stack) if (!out.includes(e)) out.push(e)
+  return out
+}
+
+export function normalizeRoute(url: string): { route: string; query: Query } {
+  const q = url.indexOf('?')
+  const path = (q >= 0 ? url.slice(0, q) : url).replace(/^\/+/, '')
+  const query: Query = {}
+  if (q >= 0) {
+    for (const part of url.slice(q + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq >= 0 ? part.slice(0, eq) : part
+      const v = eq >= 0 ? part.slice(eq + 1) : ''
+      query[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  return { route: path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** Builds "route?k=v" with every value encoded once; the page receives the values as given. */
+export function buildURL(route: string, query?: QueryInput): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query ?? {})) {
+    if (v === undefined) continue
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(v === null ? '' : String(v)))
+  }
+  return route + (parts.length ? '?' + parts.join('&') : '')
+}
+
+function mergeQuery(url: string, query?: QueryInput): { route: string; query: Query } {
+  const parsed = normalizeRoute(url)
+  for (const [k, v] of Object.entries(query ?? {})) {
+    if (v === undefined) continue
+    parsed.query[k] = v === null ? '' : String(v)
+  }
+  return parsed
+}
+
+function runHook(entry: PageEntry, name: HookName, arg?: unknown): void {
+  for (const fn of entry.hooks[name]) {
+    try {
+      const r = fn(arg)
+      if (r instanceof Promise) r.catch((e) => log.error(`page ${entry.route}: ${name} failed`, e))
+    } catch (e) {
+      log.error(`page ${entry.route}: ${name} failed`, e)
+    }
+  }
+}
+
+async function create(route: string, query: Query): Promise<PageEntry> {
+  if (!table) throw new Error('page table not set')
+  const load = table.loader(route)
+  if (!load) {
+    const why = table.known(route) ? 'page not built' : 'unknown route'
+    log.error(`navigation to "/${route}" failed: ${why}`)
+    showToast({ title: '页面暂未开放', icon: 'none' })
+    throw new Error(`${why}: /${route}`)
+  }
+  const mod = await load()
+  return {
+    id: nextId++,
+    route,
+    query,
+    component: markRaw(mod.default),
+    isTab: table.tabs.includes(route),
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDown: [], share: [] },
+    fresh: true,
+    navTitle: ref(table.titles[route] ?? ''),
+  }
+}
+
+async function start(entry: PageEntry): Promise<void> {
+  await nextTick()
+  entry.fresh = false
+  runHook(entry, 'load', { ...entry.query })
+  runHook(entry, 'show')
+  await nextTick()
+  runHook(entry, 'ready')
+}
+
+function unload(entry: PageEntry): void {
+  runHook(entry, 'unload')
+}
+
+function commit(stack: PageEntry[], tabs?: PageEntry[]): void {
+  navState.stack = stack
+  if (tabs) navState.tabs = tabs
+  for (const fn of changeListeners) fn()
+}
+
+/** Serialises navigation so that quick taps never interleave two changes of the stack. */
+function queue<T>(job: () => Promise<T>): Promise<T> {
+  const run = chain.then(job, job)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+export function navigateTo(url: string, query?: QueryInput): Promise<void> {
+  const { route, query: q } = mergeQuery(url, query)
+  return queue(async () => {
+    if (table?.tabs.includes(route)) return doSwitchTab(route)
+    const entry = await create(route, q)
+    const prev = topPage()
+    commit([...navState.stack, entry])
+    if (prev) runHook(prev, 'hide')
+    await start(entry)
+  })
+}
+
+export function redirectTo(url: string, query?: QueryInput): Promise<void> {
+  const { route, query: q } = mergeQuery(url, query)
+  return queue(async () => {
+    const entry = await create(route, q)
+    const prev = topPage()
+    const rest = navState.stack.slice(0, -1)
+    commit([...rest, entry])
+    if (prev) {
+      if (prev.isTab) runHook(prev, 'hide')
+      else unload(prev)
+    }
+    await start(entry)
+  })
+}
+
+export function reLaunch(url: string, query?: QueryInput): Promise<void> {
+  const { route, query: q } = mergeQuery(url, query)
+  return queue(async () => {
+    const entry = await create(route, q)
+    const closing = mountedPages().reverse()
+    const tabs = entry.isTab ? [entry] : []
+    commit([entry], tabs)
+    for (const e of closing) unload(e)
+    await start(entry)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  const { route } = normalizeRoute(url)
+  return queue(() => doSwitchTab(route))
+}
+
+async function doSwitchTab(route: string): Promise<void> {
+  if (!table?.tabs.includes(route)) throw new Error(`not a tab page: /${route}`)
+  const existing = navState.tabs.find((t) => t.route === route)
+  const entry = existing ?? (await create(route, {}))
+  const closing = navState.stack.filter((e) => !e.isTab).reverse()
+  const prevTop = topPage()
+  commit([entry], existing ? undefined : [...navState.tabs, entry])
+  for (const e of closing) unload(e)
+  if (prevTop && prevTop.isTab && prevTop !== entry) runHook(prevTop, 'hide')
+  if (existing) {
+    if (prevTop !== entry) runHook(entry, 'show')
+  } else await start(entry)
+}
+
+/** Closes n pages (all but the first at most) and shows the one revealed. */
+export function navigateBack(delta = 1): Promise<void> {
+  return queue(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), navState.stack.length - 1)
+    if (n <= 0) return
+    const closing = navState.stack.slice(-n).reverse()
+    const rest = navState.stack.slice(0, -n)
+    commit(rest)
+    for (const e of closing) {
+      if (e.isTab) runHook(e, 'hide')
+      else unload(e)
+    }
+    const top = topPage()
+    if (top) runHook(top, 'show')
+  })
+}
+
+/** The open pages' routes, bottom first (what getCurrentPages() gives on a phone). */
+export function currentPages(): { route: string; query: Query }[] {
+  return navState.stack.map((e) => ({ route: e.route, query: { ...e.query } }))
+}
+
+/** Page hooks other than the stack's own: back press, pull-down, share. */
+export function emitPageHook(
+  entry: PageEntry,
+  name: 'backPress' | 'pullDown' | 'share',
+  arg?: unknown,
+): unknown[] {
+  return entry.hooks[name].map((fn) => fn(arg))
+}
+
+/** Tests only: closes every page without hooks and forgets the table's ids. */
+export function resetNav(): void {
+  commit([], [])
+  chain = Promise.resolve()
+}
+
+export function entryRoute(): string {
+  return table?.entry ?? ''
+}
+
+export function isExitPage(route: string): boolean {
+  return !!table && (route === table.entry || table.tabs.includes(route))
+}
+
+/** Sets the system navigation bar's title of the top page. */
+export function setNavigationBarTitle(o: { title: string }): void {
+  const top = topPage()
+  if (top) top.navTitle.value = o.title
+}

@@ -1,0 +1,67 @@
+// System information: platform name, status-bar height, window size, app version; app hide/show hooks.
+import { backend, provideDefault } from './registry'
+
+export interface SystemInfo {
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  appVersion: string
+}
+
+export interface SystemBackend {
+  info(): SystemInfo
+  onAppHide(fn: () => void): () => void
+  onAppShow(fn: () => void): () => void
+}
+
+export function getSystemInfo(): SystemInfo {
+  return backend('system').info()
+}
+
+/** The platform name, taken once per run. */
+let platformCache: string | undefined
+export function platformName(): string {
+  platformCache ??= getSystemInfo().platform
+  return platformCache
+}
+export function resetPlatformCache(): void {
+  platformCache = undefined
+}
+
+export function onAppHide(fn: () => void): () => void {
+  return backend('system').onAppHide(fn)
+}
+export function onAppShow(fn: () => void): () => void {
+  return backend('system').onAppShow(fn)
+}
+
+function browserPlatform(): string {
+  const forced = (import.meta.env.VITE_PLATFORM ?? '').trim()
+  if (forced) return forced
+  const ua = globalThis.navigator?.userAgent ?? ''
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+function visibility(want: 'hidden' | 'visible', fn: () => void): () => void {
+  const handler = () => {
+    if (document.visibilityState === want) fn()
+  }
+  document.addEventListener('visibilitychange', handler)
+  return () => document.removeEventListener('visibilitychange', handler)
+}
+
+provideDefault('system', {
+  info: () => ({
+    platform: browserPlatform(),
+    // The web has no status bar drawn over the page.
+    statusBarHeight: 0,
+    windowWidth: globalThis.innerWidth ?? 375,
+    windowHeight: globalThis.innerHeight ?? 812,
+    appVersion: import.meta.env.VITE_VERSIONS || '2.1.7',
+  }),
+  onAppHide: (fn) => visibility('hidden', fn),
+  onAppShow: (fn) => visibility('visible', fn),
+})

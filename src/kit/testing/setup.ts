@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest'
+import { installTestKit } from './index'
+
+beforeEach(() => {
+  installTestKit()
+})

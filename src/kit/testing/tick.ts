@@ -1,0 +1,2 @@
+import { nextTick } from 'vue'
+export const vueTick = nextTick

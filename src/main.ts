@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createAppStore } from './store'
+import { setPageTable, reLaunch } from './kit/nav'
+import { bindBrowserHistory } from './kit/history'
+import { makePageTable } from './config/pages'
+import { entryRoute } from './config/routes'
+import { installAppHooks } from './appHooks'
+import { exposeForTests } from './kit/e2e'
+import './styles/rpx.css'
+
+const app = createApp(App)
+app.use(createAppStore())
+setPageTable(makePageTable())
+installAppHooks()
+app.mount('#app')
+bindBrowserHistory()
+exposeForTests()
+void reLaunch('/' + entryRoute)
