@@ -11,7 +11,16 @@ import './styles/rpx.css'
 
 const app = createApp(App)
 app.use(createAppStore())
-setPageTable(makePageTable())
+setPageTable(
+  makePageTable(
+    import.meta.env.VITE_E2E
+      ? {
+          'e2e/echo': () => import('./kit/e2ePages/EchoPage.vue'),
+          'e2e/echo2': () => import('./kit/e2ePages/EchoPage.vue'),
+        }
+      : {},
+  ),
+)
 installAppHooks()
 app.mount('#app')
 bindBrowserHistory()

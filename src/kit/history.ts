@@ -1,6 +1,6 @@
 // Binds the browser's back button to the page stack: back is back(1); on the entry page and on
-// the tab pages it leaves the application. The address bar mirrors the top page.
-import { buildURL, isExitPage, navigateBack, onStackChange, topPage, emitPageHook } from './nav'
+// the tab pages (and on the last open page) it leaves the application. The address bar mirrors the top page.
+import { buildURL, emitPageHook, isExitPage, navState, navigateBack, onStackChange, topPage } from './nav'
 
 const GUARD = { appGuard: true }
 
@@ -14,7 +14,7 @@ export function bindBrowserHistory(): () => void {
   const onPop = () => {
     if (leaving) return
     const top = topPage()
-    if (!top || isExitPage(top.route)) {
+    if (!top || navState.stack.length <= 1 || isExitPage(top.route)) {
       leaving = true
       h.back()
       return

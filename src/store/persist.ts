@@ -50,3 +50,10 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
 
 /** Writes any pending change now (tests, and before the app goes away). */
 export const flushStore = flush
+
+/** Tests only: forget pending saves of earlier stores. */
+export function resetPersistence(): void {
+  if (pending) clearTimeout(pending)
+  pending = undefined
+  dirty.clear()
+}

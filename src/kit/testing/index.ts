@@ -1,5 +1,5 @@
 // Test implementations of the kit, behind the same registry as the web ones.
-import { defineComponent, h, type Component } from 'vue'
+import { createApp, defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { install, uninstallAll } from '../registry'
@@ -14,7 +14,7 @@ import { providePage } from '../page'
 import type { PageEntry, Query } from '../nav'
 import { resetNav, setPageTable } from '../nav'
 import { bus } from '../bus'
-import { persistPlugin } from '@/store/persist'
+import { persistPlugin, resetPersistence } from '@/store/persist'
 import { resetSettings } from '@/config'
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | 'fail'
@@ -203,6 +203,8 @@ export function installTestKit(): TestKit {
     pinia: createPinia(),
   }
   kit.pinia.use(persistPlugin)
+  // Pinia applies plugins once it belongs to an app.
+  createApp({}).use(kit.pinia)
   install({
     storage: memoryStorage(),
     http: kit.http,
@@ -211,6 +213,7 @@ export function installTestKit(): TestKit {
     feedback: kit.feedback,
     system: kit.system.backend,
   })
+  resetPersistence()
   resetPlatformCache()
   resetSettings()
   resetNav()

@@ -1,0 +1,419 @@
+// The request layer: every backend call and every IoT-cloud action goes through here.
+// Backend requests are signed; proxied cloud actions carry the user's cloud credentials in the
+// body. The layer keeps the user signed in with a token refresh it starts by itself, turns
+// failures into toasts, and signs the user out when the backend or the cloud rejects the tokens.
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha1 } from '@noble/hashes/legacy.js'
+import { utf8ToBytes } from '@noble/hashes/utils.js'
+import {
+  bus,
+  clearStorage,
+  getNetworkType,
+  getStorage,
+  getText,
+  httpRequest,
+  httpUpload,
+  log,
+  parseJSON,
+  reLaunch,
+  setStorage,
+  showToast,
+  type HttpResponse,
+} from '@/kit'
+import { settings } from '@/config'
+
+/** The answer envelope of the backend and of (almost) every proxied action. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg?: string | null
+  data?: T
+}
+
+export type Method = 'GET' | 'POST' | 'DELETE'
+
+/** Fields of a proxied cloud action: its name and its own fields. */
+export interface ActionBody {
+  Action: string
+  [field: string]: unknown
+}
+
+export const PROXY_PATH = '/zelmo-proxy/api/exploreropen/tokenapi'
+export const REFRESH_PATH = '/zelmo-user/token/refresh'
+export const CHILD_TOKEN_PATH = '/zelmo-ys/ys7/queryChildToken'
+export const START_PAGE = '/pages/login/startPage/startPage'
+const RELOGIN_PATH = '/zelmo-user/user/relogin'
+
+/** A token is due for refresh this long after sign-in or the last refresh. */
+export const REFRESH_AFTER_S = 172_800
+/** The refresh guard is held at least this long after a refresh was sent. */
+export const REFRESH_GUARD_MS = 5_000
+
+// ---------------------------------------------------------------- signing
+
+function base64(bytes: Uint8Array): string {
+  let bin = ''
+  for (const b of bytes) bin += String.fromCharCode(b)
+  return btoa(bin)
+}
+
+/** Standard Base64 of HMAC-SHA1(secret, timeStamp text + randomNum text): 28 characters. */
+export function signOf(secret: string, timeStamp: string, randomNum: string): string {
+  return base64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(timeStamp + randomNum)))
+}
+
+/** A whole number from 1 to 100000 (never 0, even when the random fraction is 0). */
+export function randomNumber(): number {
+  return Math.min(100_000, Math.max(1, Math.ceil(100_000 * Math.random())))
+}
+
+// ---------------------------------------------------------------- queries
+
+type QueryValue = string | number | boolean | null | undefined
+
+function enc(v: unknown): string {
+  return encodeURIComponent(v === null || v === undefined ? '' : String(v))
+}
+
+/** Percent-encodes one value for a path segment. */
+export function segment(v: string | number): string {
+  return encodeURIComponent(String(v))
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+/**
+ * Joins the data's fields with a query already written into the path; each name once (the
+ * data's value wins). Values are percent-encoded; fields whose value is undefined are left out.
+ */
+export function withQuery(path: string, data?: object): string {
+  const q = path.indexOf('?')
+  const base = q >= 0 ? path.slice(0, q) : path
+  const parts: { name: string; raw: string }[] = []
+  if (q >= 0) {
+    for (const p of path.slice(q + 1).split('&')) {
+      if (!p) continue
+      const eq = p.indexOf('=')
+      parts.push({ name: safeDecode(eq >= 0 ? p.slice(0, eq) : p), raw: p })
+    }
+  }
+  for (const [name, value] of Object.entries((data ?? {}) as Record<string, QueryValue>)) {
+    if (value === undefined) continue
+    const raw = encodeURIComponent(name) + '=' + enc(value)
+    const at = parts.findIndex((p) => p.name === name)
+    if (at >= 0) parts[at] = { name, raw }
+    else parts.push({ name, raw })
+  }
+  const seen = new Set<string>()
+  const out = parts.filter((p) => (seen.has(p.name) ? false : (seen.add(p.name), true)))
+  return out.length ? base + '?' + out.map((p) => p.raw).join('&') : base
+}
+
+function formBody(data: object): string {
+  return Object.entries(data as Record<string, QueryValue>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + enc(v))
+    .join('&')
+}
+
+// ---------------------------------------------------------------- sign-in record
+
+interface TokenVO {
+  accessToken?: string
+  refreshToken?: string
+  expiresIn?: number
+  [field: string]: unknown
+}
+
+interface YsAccount {
+  accessToken?: string
+  accountId?: string
+  expireTime?: number | string
+}
+
+interface StoredLoginInfo {
+  tokenVO?: TokenVO
+  ysAccount?: YsAccount | null
+  [field: string]: unknown
+}
+
+/** The stored sign-in record; empty or unparseable text counts as none. */
+function readLoginInfo(): StoredLoginInfo | undefined {
+  const v = parseJSON<StoredLoginInfo>(getStorage('loginInfo'))
+  return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined
+}
+
+/** Writes the record back in the form it was stored in (JSON text unless it was a record). */
+function writeLoginInfo(info: StoredLoginInfo): void {
+  const stored = getStorage('loginInfo')
+  setStorage('loginInfo', typeof stored === 'object' && stored !== null ? info : JSON.stringify(info))
+}
+
+function nowSeconds(): number {
+  return Math.round(Date.now() / 1000)
+}
+
+// ---------------------------------------------------------------- forced sign-out
+
+/** Clears everything but the remembered families and accounts, and reopens the start page. */
+export function forcedSignOut(): void {
+  const family = getStorage('StorageFamily')
+  const accounts = getStorage('AccountList')
+  clearStorage()
+  setStorage('StorageFamily', family)
+  setStorage('AccountList', accounts)
+  setStorage('overdueLogin', true)
+  bus.emit('page_unload')
+  void reLaunch(START_PAGE)
+}
+
+// ---------------------------------------------------------------- token refresh
+
+// The guard is free only when the refresh has settled and its minimum hold has passed, so a slow
+// refresh never lets a second one start.
+let refreshing = false
+let holdTimer: ReturnType<typeof setTimeout> | undefined
+let holdOver = true
+let settledOver = true
+
+function releaseIfDone(): void {
+  if (holdOver && settledOver) refreshing = false
+}
+
+/** Tests only: forget any refresh under way. */
+export function resetRequestLayer(): void {
+  if (holdTimer) clearTimeout(holdTimer)
+  holdTimer = undefined
+  refreshing = false
+  holdOver = true
+  settledOver = true
+}
+
+function refreshCheck(): void {
+  const info = readLoginInfo()
+  const vo = info?.tokenVO
+  if (!info || !vo || typeof vo !== 'object' || (!vo.accessToken && !vo.expiresIn)) return
+  const signedAt = Number(getStorage('logintimestamp'))
+  if (!signedAt) return
+  if (signedAt + REFRESH_AFTER_S > nowSeconds() || refreshing) return
+  setStorage('homeRefresh', true)
+  refreshToken()
+}
+
+function isEnvelope(v: unknown): v is Envelope<Record<string, unknown>> {
+  return typeof v === 'object' && v !== null && typeof (v as { code?: unknown }).code === 'number'
+}
+
+function refreshToken(): void {
+  refreshing = true
+  holdOver = false
+  settledOver = false
+  const sent = getText('refreshToken')
+  const cfg = settings()
+  const exchange = httpRequest({
+    url: cfg.skyloomURL + REFRESH_PATH,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    data: { appKey: cfg.appKey, refreshToken: sent, grant_type: 'refresh_token', scope: 'server' },
+  })
+  holdTimer = setTimeout(() => {
+    holdTimer = undefined
+    holdOver = true
+    releaseIfDone()
+  }, REFRESH_GUARD_MS)
+  exchange
+    .then(
+      (res) => onRefreshAnswer(res, sent),
+      () => log.warn('token refresh: no answer'),
+    )
+    .catch((e: unknown) => log.error('token refresh: handling failed', e))
+    .finally(() => {
+      settledOver = true
+      releaseIfDone()
+    })
+}
+
+function onRefreshAnswer(res: HttpResponse, sent: string): Promise<void> | void {
+  // An answer that comes after a sign-out or someone else's sign-in must not touch their record.
+  if (getText('refreshToken') !== sent) return
+  const refused = res.status === 401 || res.status === 424
+  if (refused) return forcedSignOut()
+  // Server trouble, or an answer that is not an envelope, is a transport failure: retried later.
+  if (res.status >= 500 || !isEnvelope(res.data)) {
+    log.warn('token refresh: failed', { status: res.status })
+    return
+  }
+  const body = res.data
+  if (body.code !== 0) return forcedSignOut()
+  const data = body.data
+  const access = typeof data?.accessToken === 'string' ? data.accessToken : ''
+  if (!data || !access) {
+    log.warn('token refresh: answer without a token')
+    return
+  }
+  const info = readLoginInfo()
+  if (!info) return
+  setStorage('accessToken', access)
+  setStorage('refreshToken', typeof data.refreshToken === 'string' ? data.refreshToken : '')
+  setStorage('logintimestamp', nowSeconds())
+  info.tokenVO = data as TokenVO
+  writeLoginInfo(info)
+  return renewChildToken(access)
+}
+
+async function renewChildToken(access: string): Promise<void> {
+  const info = readLoginInfo()
+  const ys = info?.ysAccount
+  if (!ys || typeof ys !== 'object') return
+  const accountId = ys.accountId
+  const cfg = settings()
+  let res: HttpResponse
+  try {
+    res = await httpRequest({
+      url: cfg.skyloomURL + withQuery(CHILD_TOKEN_PATH, { ysAccountId: accountId ?? '', ysFlag: 1 }),
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json', appKey: cfg.appKey, Authorization: 'Bearer ' + access },
+    })
+  } catch {
+    log.warn('camera token renewal: no answer')
+    return
+  }
+  if (!isEnvelope(res.data) || res.data.code !== 0) return
+  // Only while the tokens it was asked with are still the stored ones.
+  const now = readLoginInfo()
+  if (!now || getText('accessToken') !== access) return
+  const d = res.data.data ?? {}
+  const record: YsAccount = {
+    accessToken: d.accessToken as string | undefined,
+    accountId,
+    expireTime: d.expireTime as number | string | undefined,
+  }
+  setStorage('ysAccount', JSON.stringify(record))
+  now.ysAccount = record
+  writeLoginInfo(now)
+}
+
+// ---------------------------------------------------------------- requests
+
+function pathOnly(path: string): string {
+  const q = path.indexOf('?')
+  return q >= 0 ? path.slice(0, q) : path
+}
+
+function afterAnswer(proxy: boolean, path: string, res: HttpResponse): void {
+  const body = res.data
+  if (isEnvelope(body)) {
+    if (proxy) {
+      if (body.code === -1000 && body.msg === 'Token无效') forcedSignOut()
+    } else if (
+      body.code === 1 &&
+      pathOnly(path) !== RELOGIN_PATH &&
+      body.msg !== '调用返回失败' &&
+      typeof body.msg === 'string' &&
+      body.msg !== ''
+    ) {
+      showToast({ title: body.msg, icon: 'none', duration: 2000 })
+    }
+  }
+  if (res.status === 401 || res.status === 424) forcedSignOut()
+  else if (res.status === 404) showToast({ title: '请求地址有误!', icon: 'error', duration: 2000 })
+  else if (res.status === 500) showToast({ title: '服务器出错!', icon: 'error', duration: 2000 })
+}
+
+/**
+ * One request. Resolves with the answer body for every HTTP status; rejects only when no answer
+ * came. The layer's own handling (toasts, sign-out) runs after the result is settled, before the
+ * caller's continuation.
+ */
+export function $request<T = Envelope>(
+  path: string,
+  data?: object,
+  method: Method = 'POST',
+  contentType = 'application/json',
+): Promise<T> {
+  const proxy = path.includes('tokenapi')
+  const cfg = settings()
+  const token = getText('accessToken')
+  const headers: Record<string, string> = { 'Content-Type': contentType, appKey: cfg.appKey }
+  const timeStamp = String(Date.now() - 10_000)
+  const randomNum = String(randomNumber())
+  let body: unknown = data
+  if (proxy) {
+    // A copy: the caller's object keeps only what the caller put in it.
+    body = { ...(data ?? {}), AccessToken: token, RequestId: getText('userIotUuid'), IotAppID: cfg.IotAppID }
+  } else {
+    headers.sign = signOf(cfg.appSelect, timeStamp, randomNum)
+    headers.randomNum = randomNum
+    headers.timeStamp = timeStamp
+    if (token) headers.Authorization = 'Bearer ' + token
+  }
+  try {
+    refreshCheck()
+  } catch (e) {
+    log.error('refresh check failed', e)
+  }
+  getNetworkType().then(
+    (t) => {
+      if (t === 'none') showToast({ title: '请检查网络状态', icon: 'none', duration: 2000 })
+    },
+    () => undefined,
+  )
+  if (method !== 'GET' && body !== undefined && !contentType.includes('json') && typeof body === 'object') {
+    body = contentType.includes('x-www-form-urlencoded') ? formBody(body as object) : JSON.stringify(body)
+  }
+  return new Promise<T>((resolve, reject) => {
+    httpRequest({
+      url: cfg.skyloomURL + path,
+      method,
+      headers,
+      data: method === 'GET' ? undefined : body,
+    }).then(
+      (res) => {
+        resolve(res.data as T)
+        try {
+          afterAnswer(proxy, path, res)
+        } catch (e) {
+          log.error('answer handling failed', e)
+        }
+      },
+      (err: unknown) => {
+        log.warn('request failed: ' + pathOnly(path))
+        reject(err)
+      },
+    )
+  })
+}
+
+/** GET; the data's fields become the query (percent-encoded), joined with one in the path. */
+export function $get<T = Envelope>(path: string, data?: object): Promise<T> {
+  return $request<T>(withQuery(path, data), undefined, 'GET')
+}
+
+/** POST; the data is the JSON body unless another content type is given. */
+export function $post<T = Envelope>(path: string, data?: object, contentType?: string): Promise<T> {
+  return $request<T>(path, data, 'POST', contentType)
+}
+
+/** DELETE; the data, if any, is the JSON body. */
+export function $delete<T = Envelope>(path: string, data?: object): Promise<T> {
+  return $request<T>(path, data, 'DELETE')
+}
+
+/**
+ * Multipart upload of one local file under the form field "file", without this layer's headers,
+ * checks or toasts. Resolves with the answer text as received.
+ */
+export async function $uploadFile(path: string, file: string | Blob): Promise<string> {
+  const res = await httpUpload({ url: settings().skyloomURL + path, file, name: 'file' })
+  return typeof res.data === 'string' ? res.data : JSON.stringify(res.data)
+}
+
+/** One IoT-cloud action through the backend's proxy. */
+export function tokenapi<T = Envelope>(body: ActionBody): Promise<T> {
+  return $post<T>(PROXY_PATH, body)
+}

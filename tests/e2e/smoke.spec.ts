@@ -1,0 +1,37 @@
+import { test, expect } from './fixtures'
+
+test('the app loads on its entry page with no page error', async ({ app }) => {
+  await app.open()
+  expect((await app.stack())[0]?.route).toBe('pages/login/startPage/startPage')
+})
+
+test('open, redirect, back and the browser back button drive the stack', async ({ app, page }) => {
+  await app.open()
+  const first = (await app.stack())[0].route
+  await app.navigate('/e2e/echo', { step: 1 })
+  await app.navigate('/e2e/echo2', { step: 2 })
+  expect((await app.stack()).map((p) => p.route)).toEqual([first, 'e2e/echo', 'e2e/echo2'])
+  await page.evaluate(() => (globalThis as unknown as { __app: { redirectTo(u: string): Promise<void> } }).__app.redirectTo('/e2e/echo2?step=3'))
+  expect((await app.stack()).map((p) => p.query.step)).toEqual([undefined, '1', '3'])
+  await page.goBack()
+  await expect.poll(async () => (await app.stack()).length).toBe(2)
+  await expect(app.top().getByTestId('query')).toHaveText('{"step":"1"}')
+  await expect(app.top().getByTestId('shows')).toHaveText('2')
+  expect(page.url()).toContain('#/e2e/echo?step=1')
+})
+
+test('query values reach the page exactly as given', async ({ app }) => {
+  await app.open()
+  const values = ['a&b=c?d#e%f/g+h i', '中文 名称', JSON.stringify({ AliasName: '客厅&灯=1', n: [1, 2] }), '100%']
+  for (const v of values) {
+    await app.navigate('/e2e/echo', { v })
+    await expect(app.top().getByTestId('query')).toHaveText(JSON.stringify({ v }))
+  }
+})
+
+test('back on the entry page leaves the application', async ({ app, page }) => {
+  await page.goto('about:blank')
+  await app.open()
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
