@@ -10,7 +10,16 @@ export default defineConfig({
     // Vant controls used in templates as <van-...> are imported per component, with their styles.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      // The footer's second name. One folder only: "FooterBtn" and "footerBtn" would be the same
+      // folder on a case-insensitive file system.
+      '@/components/FooterBtn/FooterBtn.vue': fileURLToPath(
+        new URL('./src/components/footerBtn/footerBtn.vue', import.meta.url),
+      ),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
   test: {

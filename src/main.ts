@@ -8,6 +8,7 @@ import { entryRoute } from './config/routes'
 import { installAppHooks } from './appHooks'
 import { exposeForTests } from './kit/e2e'
 import './styles/rpx.css'
+import './styles/iconfont.css'
 
 const app = createApp(App)
 app.use(createAppStore())

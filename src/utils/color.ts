@@ -39,7 +39,11 @@ function num(value: number | string, low: number, high: number): number {
 }
 
 /** RGB colour of hue (degrees), saturation and value (percent); numbers or decimal texts. */
-export function hsvToRgb(hue: number | string, saturation: number | string, value: number | string): RgbColour {
+export function hsvToRgb(
+  hue: number | string,
+  saturation: number | string,
+  value: number | string,
+): RgbColour {
   const h = (((Number(hue) % 360) + 360) % 360) / 60 || 0
   const s = num(saturation, 0, 100) / 100
   const v = num(value, 0, 100) / 100

@@ -20,10 +20,14 @@ const TYPES: Readonly<Record<string, { name: string; ProductId: string; picture:
   '99': { name: '自定义学习', ProductId: 'QP00000090', picture: { file: 'custom.png', store: 'packaged' } },
 }
 
-const UNKNOWN = { name: '未知遥控', ProductId: '', picture: { file: 'custom.png', store: 'packaged' } as Picture }
+const UNKNOWN = {
+  name: '未知遥控',
+  ProductId: '',
+  picture: { file: 'custom.png', store: 'packaged' } as Picture,
+}
 
 /** Folder of packaged pictures inside the app. */
-export const PACKAGED_IMAGES = '/static/images'
+export const PACKAGED_IMAGES = `${import.meta.env?.BASE_URL ?? '/'}static/images`
 
 function pictureURL({ file, store }: Picture): string {
   return store === 'product' ? `${settings().productImgBase}/vantory/${file}` : `${PACKAGED_IMAGES}/${file}`
@@ -36,11 +40,11 @@ export function typenamepid(t: string | number): RemoteType {
 }
 
 /** Type code of a remote product; undefined for any other product. */
-export function pidToT(productId: string): string | undefined {
+export function pidToT(productId: string | null | undefined): string | undefined {
   return Object.keys(TYPES).find((t) => TYPES[t].ProductId === productId)
 }
 
 /** Whether a product is one of the eight infrared remote products. */
-export function isRemoteProduct(productId: string): boolean {
+export function isRemoteProduct(productId: string | null | undefined): boolean {
   return pidToT(productId) !== undefined
 }

@@ -1,0 +1,162 @@
+// Manual scenes and automations.
+import { tokenapi, type Envelope } from '@/utils/request'
+import type { LooseData } from './types'
+
+/** One action of a scene or automation; rows may carry display fields as well. */
+export interface SceneAction {
+  ActionType: number
+  ProductId?: string
+  DeviceName?: string
+  /** Text: a property map as JSON, a delay in seconds, a scene id ... by action type. */
+  Data?: string
+  AutomationId?: string
+  TargetStatus?: number
+  [field: string]: unknown
+}
+
+/** One condition of an automation; its fields depend on `CondType`. */
+export interface SceneCondition {
+  CondType: number
+  CondId?: string
+  Property?: Record<string, unknown>
+  Timer?: Record<string, unknown>
+  [field: string]: unknown
+}
+
+export interface ManualScene {
+  SceneId: string
+  SceneName: string
+  SceneIcon: string
+  Actions: SceneAction[]
+  [field: string]: unknown
+}
+
+export interface AutomationSummary {
+  AutomationId: string
+  Name: string
+  Icon: string
+  /** 1 on, 0 off. */
+  Status: number
+  [field: string]: unknown
+}
+
+export interface Automation extends AutomationSummary {
+  /** 0: all conditions must hold; 1: any one. */
+  MatchType: number
+  Conditions: SceneCondition[]
+  Actions: SceneAction[]
+  EffectiveBeginTime: string
+  EffectiveEndTime: string
+  /** Day mask, Sunday first. */
+  EffectiveDays: string
+}
+
+export interface AppGetSceneListFields {
+  FamilyId: string
+  Offset?: number
+  Limit?: number
+}
+export interface AppGetSceneListData {
+  SceneList: ManualScene[]
+  Total?: number
+  [field: string]: unknown
+}
+export const AppGetSceneList = (f: AppGetSceneListFields) =>
+  tokenapi<Envelope<AppGetSceneListData>>({ Action: 'AppGetSceneList', ...f })
+
+export interface AppRunSceneFields {
+  SceneId: string
+}
+export const AppRunScene = (f: AppRunSceneFields) => tokenapi<Envelope<LooseData>>({ Action: 'AppRunScene', ...f })
+
+export interface AppCreateSceneFields {
+  FamilyId: string
+  SceneName: string
+  SceneIcon: string
+  Actions: SceneAction[]
+}
+export interface AppCreateSceneData {
+  SceneId: string
+  [field: string]: unknown
+}
+export const AppCreateScene = (f: AppCreateSceneFields) =>
+  tokenapi<Envelope<AppCreateSceneData>>({ Action: 'AppCreateScene', ...f })
+
+export interface AppModifySceneFields {
+  SceneId: string
+  SceneName: string
+  SceneIcon: string
+  Actions: SceneAction[]
+}
+export const AppModifyScene = (f: AppModifySceneFields) =>
+  tokenapi<Envelope<LooseData>>({ Action: 'AppModifyScene', ...f })
+
+export interface AppDeleteSceneFields {
+  SceneId: string
+}
+export const AppDeleteScene = (f: AppDeleteSceneFields) =>
+  tokenapi<Envelope<LooseData>>({ Action: 'AppDeleteScene', ...f })
+
+export interface AppGetAutomationListFields {
+  FamilyId: string
+  Offset?: number
+  Limit?: number
+}
+export interface AppGetAutomationListData {
+  List: AutomationSummary[]
+  Total?: number
+  [field: string]: unknown
+}
+export const AppGetAutomationList = (f: AppGetAutomationListFields) =>
+  tokenapi<Envelope<AppGetAutomationListData>>({ Action: 'AppGetAutomationList', ...f })
+
+export interface AppDescribeAutomationFields {
+  AutomationId: string
+}
+export interface AppDescribeAutomationData {
+  Data: Automation
+  [field: string]: unknown
+}
+export const AppDescribeAutomation = (f: AppDescribeAutomationFields) =>
+  tokenapi<Envelope<AppDescribeAutomationData>>({ Action: 'AppDescribeAutomation', ...f })
+
+export interface AppModifyAutomationStatusFields {
+  AutomationId: string
+  Status: number
+}
+export const AppModifyAutomationStatus = (f: AppModifyAutomationStatusFields) =>
+  tokenapi<Envelope<LooseData>>({ Action: 'AppModifyAutomationStatus', ...f })
+
+export interface AutomationFields {
+  Icon: string
+  Name: string
+  Status: number
+  MatchType: number
+  Conditions: SceneCondition[]
+  Actions: SceneAction[]
+  EffectiveBeginTime: string
+  EffectiveEndTime: string
+  EffectiveDays: string
+}
+
+export interface AppCreateAutomationFields extends AutomationFields {
+  FamilyId: string
+}
+export interface AppCreateAutomationData {
+  AutomationId?: string
+  [field: string]: unknown
+}
+export const AppCreateAutomation = (f: AppCreateAutomationFields) =>
+  tokenapi<Envelope<AppCreateAutomationData>>({ Action: 'AppCreateAutomation', ...f })
+
+export interface AppModifyAutomationFields extends AutomationFields {
+  AutomationId: string
+}
+export const AppModifyAutomation = (f: AppModifyAutomationFields) =>
+  tokenapi<Envelope<LooseData>>({ Action: 'AppModifyAutomation', ...f })
+
+export interface AppDeleteAutomationFields {
+  AutomationId: string
+}
+export const AppDeleteAutomation = (f: AppDeleteAutomationFields) =>
+  tokenapi<Envelope<LooseData>>({ Action: 'AppDeleteAutomation', ...f })

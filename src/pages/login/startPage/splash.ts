@@ -1,0 +1,44 @@
+// The start page's splash: 2,000 ms, then the home tab when a sign-in is stored, else the
+// password sign-in page in place of the start page.
+import { getStorage, getText, log, redirectTo, setStorage, showToast, switchTab } from '@/kit'
+import { settings } from '@/config'
+import { K } from '@/config/keys'
+
+export const SPLASH_MS = 2000
+export const EXPIRED_TEXT = '登录过期,请重新登录'
+
+/** The address of a picture of the app picture store (folder "img"). */
+export function appPicture(file: string): string {
+  return `${settings().appImgBase}/img/${file}`
+}
+
+export interface Splash {
+  /** Every show of the start page. */
+  show(): void
+  /** The page hides: the wait is dropped and starts again on the next show. */
+  cancel(): void
+}
+
+export function startSplash(): Splash {
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function cancel(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function show(): void {
+    setStorage(K.versions, settings().versions)
+    if (getStorage(K.overdueLogin)) showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
+    const token = getText(K.accessToken)
+    cancel()
+    timer = setTimeout(() => {
+      timer = undefined
+      const next = token ? switchTab('/pages/home/home') : redirectTo('/pages/login/login')
+      next.catch((e: unknown) => log.error('start page: the next page could not be opened', e))
+      setStorage(K.overdueLogin, false)
+    }, SPLASH_MS)
+  }
+
+  return { show, cancel }
+}
