@@ -27,5 +27,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
     setupFiles: ['src/kit/testing/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // Vant's per-component style imports go through Vite, so pages mount in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })

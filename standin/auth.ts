@@ -14,7 +14,9 @@ function header(headers: Headers, name: string): string | undefined {
 
 /** Base64 of HMAC-SHA1(appSelect, timeStamp + randomNum), as the app computes it. */
 export function signOf(appSelect: string, timeStamp: string, randomNum: string): string {
-  return createHmac('sha1', appSelect).update(timeStamp + randomNum).digest('base64')
+  return createHmac('sha1', appSelect)
+    .update(timeStamp + randomNum)
+    .digest('base64')
 }
 
 export function appKeyPair(settings: StandinSettings, appKey: string | undefined): AppKeyPair | undefined {
@@ -28,14 +30,22 @@ export interface CheckFailure {
 }
 
 /** The appKey header alone (proxy requests, unsigned routes that send it). */
-export function checkAppKey(settings: StandinSettings, headers: Headers, required: boolean): CheckFailure | null {
+export function checkAppKey(
+  settings: StandinSettings,
+  headers: Headers,
+  required: boolean,
+): CheckFailure | null {
   const appKey = header(headers, 'appKey')
   if (appKey === undefined) return required ? { status: 403, msg: '缺少appKey' } : null
   return appKeyPair(settings, appKey) ? null : { status: 403, msg: 'appKey无效' }
 }
 
 /** appKey, timeStamp, randomNum and sign of a backend request. */
-export function checkSignature(settings: StandinSettings, headers: Headers, now = Date.now()): CheckFailure | null {
+export function checkSignature(
+  settings: StandinSettings,
+  headers: Headers,
+  now = Date.now(),
+): CheckFailure | null {
   const pair = appKeyPair(settings, header(headers, 'appKey'))
   if (!pair) return { status: 403, msg: header(headers, 'appKey') ? 'appKey无效' : '缺少appKey' }
   const timeStamp = header(headers, 'timeStamp') ?? ''
@@ -60,7 +70,11 @@ export function bearerOf(headers: Headers): string | null {
 }
 
 /** Headers a test client sends for a signed backend request. */
-export function signedHeaders(pair: AppKeyPair, accessToken?: string, now = Date.now()): Record<string, string> {
+export function signedHeaders(
+  pair: AppKeyPair,
+  accessToken?: string,
+  now = Date.now(),
+): Record<string, string> {
   const timeStamp = String(now - 10000)
   const randomNum = String(Math.ceil(Math.random() * 100000))
   const h: Record<string, string> = {

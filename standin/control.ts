@@ -28,7 +28,11 @@ const bodyOf = (req: FastifyRequest): Body =>
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
 
-export function registerControl(app: FastifyInstance, world: World, hooks: { reset(seed?: SeedName): void }): void {
+export function registerControl(
+  app: FastifyInstance,
+  world: World,
+  hooks: { reset(seed?: SeedName): void },
+): void {
   void app.register(
     async (scope) => {
       scope.addHook('onRequest', async (req, reply) => {
@@ -39,7 +43,8 @@ export function registerControl(app: FastifyInstance, world: World, hooks: { res
 
       scope.post('/reset', async (req) => {
         const seed = str(bodyOf(req).seed)
-        if (seed !== undefined && seed !== 'demo' && seed !== 'empty') return { error: `unknown seed ${seed}` }
+        if (seed !== undefined && seed !== 'demo' && seed !== 'empty')
+          return { error: `unknown seed ${seed}` }
         hooks.reset(seed as SeedName | undefined)
         world.runtime.requests.length = 0
         world.runtime.frames.length = 0
@@ -53,7 +58,9 @@ export function registerControl(app: FastifyInstance, world: World, hooks: { res
         const since = q.since ? Number(q.since) : 0
         return world.runtime.requests.filter(
           (r) =>
-            (!q.path || r.path === q.path) && (!q.action || r.action === q.action) && (!since || r.time >= since),
+            (!q.path || r.path === q.path) &&
+            (!q.action || r.action === q.action) &&
+            (!since || r.time >= since),
         )
       })
       scope.delete('/requests', async () => {
@@ -120,7 +127,8 @@ export function registerControl(app: FastifyInstance, world: World, hooks: { res
         if (sub && typeof sub.productId === 'string' && typeof sub.deviceName === 'string') {
           return { ok: true, sent: announceSubDevice(world, deviceId, sub.productId, sub.deviceName) }
         }
-        if (b.message === undefined) return reply.code(400).send({ error: 'message, params or subDevice is required' })
+        if (b.message === undefined)
+          return reply.code(400).send({ error: 'message, params or subDevice is required' })
         const m = b.message as { method?: unknown; params?: unknown }
         const device = deviceById(world, deviceId)
         if (device && m.method === 'report' && typeof m.params === 'object' && m.params !== null) {
@@ -191,7 +199,11 @@ export function registerControl(app: FastifyInstance, world: World, hooks: { res
         if (!d) return reply.code(404).send({ error: 'no such device' })
         return { ...d, data: snapshot(d) }
       })
-      scope.get('/world/families', async () => ({ families: world.families, members: world.members, rooms: world.rooms }))
+      scope.get('/world/families', async () => ({
+        families: world.families,
+        members: world.members,
+        rooms: world.rooms,
+      }))
       scope.get('/world/users', async () =>
         world.users.map((u) => ({
           userUuid: u.userUuid,

@@ -46,7 +46,11 @@ export function loadSettings(file = envFile): StandinSettings {
   const settings: StandinSettings = {
     iotAppId: need('VITE_IOT_APP_ID'),
     appKeys: [
-      { appKey: need('VITE_APP_KEY_ANDROID'), appSelect: need('VITE_APP_SELECT_ANDROID'), platform: 'android' },
+      {
+        appKey: need('VITE_APP_KEY_ANDROID'),
+        appSelect: need('VITE_APP_SELECT_ANDROID'),
+        platform: 'android',
+      },
       { appKey: need('VITE_APP_KEY_OTHER'), appSelect: need('VITE_APP_SELECT_OTHER'), platform: 'other' },
     ],
     passwordKey: env.VITE_PASSWORD_KEY ?? '',

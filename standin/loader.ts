@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import path from 'node:path'
 import type { BackendRoute, CloudAction } from './core'
+import { addSeedExtension, type SeedExtension } from './seed'
 
 export interface LoadedHandlers {
   routes: { route: BackendRoute; file: string }[]
@@ -40,8 +41,9 @@ async function doLoad(root: string): Promise<LoadedHandlers> {
   const seen = new Map<string, string>()
 
   for (const file of moduleFiles(path.join(root, 'backend'))) {
-    const mod = (await import(pathToFileURL(file).href)) as { routes?: unknown }
+    const mod = (await import(pathToFileURL(file).href)) as { routes?: unknown; seed?: unknown }
     const rel = path.relative(root, file)
+    if (typeof mod.seed === 'function') addSeedExtension(rel, mod.seed as SeedExtension)
     if (!Array.isArray(mod.routes)) throw new Error(`stand-in: ${rel} exports no "routes" list`)
     for (const route of mod.routes as BackendRoute[]) {
       const key = `${route.method} ${route.path}`
@@ -53,14 +55,16 @@ async function doLoad(root: string): Promise<LoadedHandlers> {
   }
 
   for (const file of moduleFiles(path.join(root, 'cloud'))) {
-    const mod = (await import(pathToFileURL(file).href)) as { actions?: unknown }
+    const mod = (await import(pathToFileURL(file).href)) as { actions?: unknown; seed?: unknown }
     const rel = path.relative(root, file)
+    if (typeof mod.seed === 'function') addSeedExtension(rel, mod.seed as SeedExtension)
     if (typeof mod.actions !== 'object' || mod.actions === null) {
       throw new Error(`stand-in: ${rel} exports no "actions" object`)
     }
     for (const [name, action] of Object.entries(mod.actions as Record<string, CloudAction>)) {
       const other = out.actions.get(name)
-      if (other) throw new Error(`stand-in: cloud action ${name} is defined twice, in ${other.file} and ${rel}`)
+      if (other)
+        throw new Error(`stand-in: cloud action ${name} is defined twice, in ${other.file} and ${rel}`)
       if (typeof action !== 'function') throw new Error(`stand-in: ${rel}: action ${name} is not a function`)
       out.actions.set(name, { action, file: rel })
     }

@@ -1,7 +1,7 @@
 // The stand-in's in-memory world: the backend's accounts and records and the IoT cloud's
 // families, rooms, devices and the rest. Handlers read and change it; a reset replaces the data
 // in place (the runtime part — sockets, recorded requests, faults — stays).
-import { createCipheriv, createDecipheriv, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createCipheriv, createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 // ---------------------------------------------------------------- accounts
 
@@ -325,6 +325,28 @@ export interface SleepReport {
   [more: string]: unknown
 }
 
+export interface TokenSwitches {
+  /** A refresh token serves one refresh only. */
+  refreshOnce: boolean
+  /** A refresh ends the access token it replaces at once. */
+  revokeOnRefresh: boolean
+}
+
+export interface YsDevice {
+  accountId: string
+  deviceSerial: string
+  /** Permissions granted to the account ("DevCtrl" …). */
+  permissions: string[]
+  addedAt: number
+}
+
+export interface UploadedPicture {
+  id: string
+  contentType: string
+  bytes: Buffer
+  userUuid: string | null
+}
+
 // ---------------------------------------------------------------- runtime (not reset)
 
 export interface RecordedRequest {
@@ -412,6 +434,12 @@ export interface WorldData {
   pushTokens: PushToken[]
   backendMembers: BackendMember[]
   sleepReports: SleepReport[]
+  /** Token refresh switches for tests (token.ts): both off unless a test turns them on. */
+  tokenSwitches: TokenSwitches
+  /** Cameras added to users' camera-cloud accounts (ys.ts). */
+  ysDevices: YsDevice[]
+  /** Pictures uploaded by users (upload.ts), by their id. */
+  uploads: Map<string, UploadedPicture>
   /** A counter for ids, so that a seed gives the same ids every time. */
   nextId: number
 }
@@ -451,6 +479,9 @@ export function emptyData(): WorldData {
     pushTokens: [],
     backendMembers: [],
     sleepReports: [],
+    tokenSwitches: { refreshOnce: false, revokeOnRefresh: false },
+    ysDevices: [],
+    uploads: new Map(),
     nextId: 1,
   }
 }
@@ -656,7 +687,10 @@ function tokenIsLive(rec: TokenRecord, now: number): boolean {
   return rec.accessExpiresAt > now
 }
 
-export function userByAccessToken(world: WorldData, accessToken: string | null | undefined): User | undefined {
+export function userByAccessToken(
+  world: WorldData,
+  accessToken: string | null | undefined,
+): User | undefined {
   if (!accessToken) return undefined
   const now = Date.now()
   const rec = world.tokens.find((t) => t.accessToken === accessToken)
@@ -669,7 +703,10 @@ export function userByAccessToken(world: WorldData, accessToken: string | null |
  * The token refresh: a live, unused refresh token gives a new pair; the old refresh token is spent
  * and the old access token ends after a short grace period. Returns null when refused.
  */
-export function refreshTokens(world: WorldData, refreshToken: string): { user: User; rec: TokenRecord } | null {
+export function refreshTokens(
+  world: WorldData,
+  refreshToken: string,
+): { user: User; rec: TokenRecord } | null {
   const now = Date.now()
   const old = world.tokens.find((t) => t.refreshToken === refreshToken)
   if (!old || old.refreshUsed || old.refreshExpiresAt <= now) return null
@@ -709,7 +746,12 @@ export function expireAccessTokens(world: WorldData, accessToken?: string): numb
 export const CODE_TTL_MS = 5 * 60 * 1000
 
 /** Sends (records) a six-digit code for the account and purpose; earlier codes of the pair end. */
-export function issueCode(world: WorldData, account: string, purpose: string, code?: string): VerificationCode {
+export function issueCode(
+  world: WorldData,
+  account: string,
+  purpose: string,
+  code?: string,
+): VerificationCode {
   for (const c of world.codes) if (c.account === account && c.purpose === purpose) c.used = true
   const rec: VerificationCode = {
     account,

@@ -32,7 +32,12 @@ const range = (a: number, b: number): string[] => Array.from({ length: b - a + 1
 
 // ---- property builders
 
-const prop = (id: string, name: string, define: PropertyDefine, mode: 'rw' | 'r' = 'rw'): TemplateProperty => ({
+const prop = (
+  id: string,
+  name: string,
+  define: PropertyDefine,
+  mode: 'rw' | 'r' = 'rw',
+): TemplateProperty => ({
   id,
   name,
   desc: '',
@@ -42,14 +47,30 @@ const prop = (id: string, name: string, define: PropertyDefine, mode: 'rw' | 'r'
 })
 const bool = (id: string, name: string, mode: 'rw' | 'r' = 'rw', on = '开', off = '关') =>
   prop(id, name, { type: 'bool', mapping: { '0': off, '1': on } }, mode)
-const int = (id: string, name: string, min: number, max: number, unit = '', step = 1, mode: 'rw' | 'r' = 'rw') =>
+const int = (
+  id: string,
+  name: string,
+  min: number,
+  max: number,
+  unit = '',
+  step = 1,
+  mode: 'rw' | 'r' = 'rw',
+) =>
   prop(
     id,
     name,
     { type: 'int', min: String(min), max: String(max), start: String(min), step: String(step), unit },
     mode,
   )
-const float = (id: string, name: string, min: number, max: number, unit = '', step = 0.1, mode: 'rw' | 'r' = 'r') =>
+const float = (
+  id: string,
+  name: string,
+  min: number,
+  max: number,
+  unit = '',
+  step = 0.1,
+  mode: 'rw' | 'r' = 'r',
+) =>
   prop(
     id,
     name,
@@ -105,20 +126,94 @@ function wallSwitch(pid: string, channels: number, label: string): Product {
 }
 
 const alarmProducts: [number, string, TemplateProperty[], Record<string, unknown>?][] = [
-  [1, '紧急按钮', [bool('sos_state', '紧急状态', 'r'), bool('app_set', '手机解除'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')], { sos_state: 1, battery_percentage: 90 }],
-  [2, '烟雾传感器', [bool('smoke_state', '烟雾状态', 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r'), bool('tamper', '强拆', 'r')], { battery_percentage: 80 }],
-  [3, '人体传感器', [bool('motionAlarm_state', '人体状态', 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')], { battery_percentage: 75 }],
-  [4, '人体传感器Pro', [bool('motionAlarm_state', '人体状态', 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r'), int('Illuminance', '照度', 0, 10000, 'lux', 1, 'r')], { battery_percentage: 70, Illuminance: 200 }],
+  [
+    1,
+    '紧急按钮',
+    [
+      bool('sos_state', '紧急状态', 'r'),
+      bool('app_set', '手机解除'),
+      int('battery_percentage', '电量', 0, 100, '%', 1, 'r'),
+    ],
+    { sos_state: 1, battery_percentage: 90 },
+  ],
+  [
+    2,
+    '烟雾传感器',
+    [
+      bool('smoke_state', '烟雾状态', 'r'),
+      int('battery_percentage', '电量', 0, 100, '%', 1, 'r'),
+      bool('tamper', '强拆', 'r'),
+    ],
+    { battery_percentage: 80 },
+  ],
+  [
+    3,
+    '人体传感器',
+    [bool('motionAlarm_state', '人体状态', 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')],
+    { battery_percentage: 75 },
+  ],
+  [
+    4,
+    '人体传感器Pro',
+    [
+      bool('motionAlarm_state', '人体状态', 'r'),
+      int('battery_percentage', '电量', 0, 100, '%', 1, 'r'),
+      int('Illuminance', '照度', 0, 10000, 'lux', 1, 'r'),
+    ],
+    { battery_percentage: 70, Illuminance: 200 },
+  ],
   [5, 'KNX人体感应', [bool('move_sign', '移动信号', 'r')]],
   [6, 'KNX紧急按钮', [bool('switch_signal', '按钮信号', 'r')]],
   [7, 'KNX烟雾报警', [bool('smoke', '烟雾', 'r')]],
-  [8, '雷达存在探头', [bool('Alarm_state', '存在状态', 'r'), float('Max_range', '最大距离', 0.5, 6, 'm', 0.25, 'rw'), int('sensitivity', '灵敏度', 1, 10), int('delay_time', '无人延时', 10, 600, 's')], { Max_range: 3, sensitivity: 5, delay_time: 30 }],
-  [9, '雷达存在探头Z', [bool('Alarm_state', '存在状态', 'r'), float('Max_range', '最大距离', 0.5, 6, 'm', 0.25, 'rw'), float('Min_range', '最小距离', 0, 3, 'm', 0.25, 'rw'), int('sensitivity', '灵敏度', 1, 10)], { Max_range: 4, Min_range: 0.5, sensitivity: 6 }],
-  [10, '水浸传感器', [bool('water_state', '水浸状态', 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')], { battery_percentage: 85 }],
-  [11, '门窗传感器', [bool('contact_state', '门磁状态', 'r'), bool('tamper', '强拆', 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')], { battery_percentage: 95 }],
+  [
+    8,
+    '雷达存在探头',
+    [
+      bool('Alarm_state', '存在状态', 'r'),
+      float('Max_range', '最大距离', 0.5, 6, 'm', 0.25, 'rw'),
+      int('sensitivity', '灵敏度', 1, 10),
+      int('delay_time', '无人延时', 10, 600, 's'),
+    ],
+    { Max_range: 3, sensitivity: 5, delay_time: 30 },
+  ],
+  [
+    9,
+    '雷达存在探头Z',
+    [
+      bool('Alarm_state', '存在状态', 'r'),
+      float('Max_range', '最大距离', 0.5, 6, 'm', 0.25, 'rw'),
+      float('Min_range', '最小距离', 0, 3, 'm', 0.25, 'rw'),
+      int('sensitivity', '灵敏度', 1, 10),
+    ],
+    { Max_range: 4, Min_range: 0.5, sensitivity: 6 },
+  ],
+  [
+    10,
+    '水浸传感器',
+    [bool('water_state', '水浸状态', 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')],
+    { battery_percentage: 85 },
+  ],
+  [
+    11,
+    '门窗传感器',
+    [
+      bool('contact_state', '门磁状态', 'r'),
+      bool('tamper', '强拆', 'r'),
+      int('battery_percentage', '电量', 0, 100, '%', 1, 'r'),
+    ],
+    { battery_percentage: 95 },
+  ],
   [12, '燃气报警器', [bool('gas_leakage', '燃气泄露', 'r')]],
   [13, '燃气报警器Pro', [bool('gas_leakage', '燃气泄露', 'r'), bool('valve', '阀门')]],
-  [14, '声光报警器', [bool('alarm_state', '报警状态'), bool('twinkle', '闪烁'), enm('alarm_enabled', '报警模式', { '0': '关闭', '1': '声', '2': '声光' })]],
+  [
+    14,
+    '声光报警器',
+    [
+      bool('alarm_state', '报警状态'),
+      bool('twinkle', '闪烁'),
+      enm('alarm_enabled', '报警模式', { '0': '关闭', '1': '声', '2': '声光' }),
+    ],
+  ],
 ]
 
 const remoteProps = (extra: TemplateProperty[] = []) => [text('remote_key', '按键', 'rw', 256), ...extra]
@@ -133,7 +228,13 @@ export function catalogue(): Product[] {
   // Wall switches QP00000015 – QP00000031: one to four channels.
   range(15, 31).forEach((pid, i) => {
     const channels = (i % 4) + 1
-    out.push(wallSwitch(pid, channels, `${channelNames[channels - 1]}键开关${i >= 4 ? ` ${String.fromCharCode(65 + Math.floor(i / 4) - 1)}` : ''}`))
+    out.push(
+      wallSwitch(
+        pid,
+        channels,
+        `${channelNames[channels - 1]}键开关${i >= 4 ? ` ${String.fromCharCode(65 + Math.floor(i / 4) - 1)}` : ''}`,
+      ),
+    )
   })
 
   // Colour-temperature lights QP00000032, 33, 35 – 40 and the coloured light QP00000034.
@@ -143,7 +244,12 @@ export function catalogue(): Product[] {
         make(pid, {
           name: '彩光灯',
           cat: CAT.light,
-          props: [bool('power_switch', '开关'), int('brightness', '亮度', 1, 100, '%'), int('HUE', '色调', 0, 360, '°'), int('Saturation', '饱和度', 0, 100, '%')],
+          props: [
+            bool('power_switch', '开关'),
+            int('brightness', '亮度', 1, 100, '%'),
+            int('HUE', '色调', 0, 360, '°'),
+            int('Saturation', '饱和度', 0, 100, '%'),
+          ],
           defaults: { brightness: 80, HUE: 30, Saturation: 80 },
         }),
       )
@@ -153,7 +259,11 @@ export function catalogue(): Product[] {
       make(pid, {
         name: `色温灯 ${pid.slice(-2)}`,
         cat: CAT.light,
-        props: [bool('power_switch', '开关'), int('brightness', '亮度', 1, 100, '%'), int('color_temp', '色温', 2700, 6500, 'K', 100)],
+        props: [
+          bool('power_switch', '开关'),
+          int('brightness', '亮度', 1, 100, '%'),
+          int('color_temp', '色温', 2700, 6500, 'K', 100),
+        ],
         defaults: { brightness: 60, color_temp: 4000 },
       }),
     )
@@ -232,7 +342,12 @@ export function catalogue(): Product[] {
       type: 0,
       props: [
         bool('lock_state', '门锁状态', 'r', '开锁', '关锁'),
-        enm('lock_mode', '开锁方式', { '1': '指纹', '2': '密码', '3': 'rfid卡', '4': '人脸', '5': '远程', '6': '临时密码', '7': '蓝牙' }, 'r'),
+        enm(
+          'lock_mode',
+          '开锁方式',
+          { '1': '指纹', '2': '密码', '3': 'rfid卡', '4': '人脸', '5': '远程', '6': '临时密码', '7': '蓝牙' },
+          'r',
+        ),
         text('open_door', '远程开锁'),
         text('get_user', '门锁用户', 'r'),
         int('battery_percentage', '电量', 0, 100, '%', 1, 'r'),
@@ -244,7 +359,11 @@ export function catalogue(): Product[] {
     make(qp(66), {
       name: '温湿度传感器',
       cat: CAT.security,
-      props: [float('temperature', '温度', -40, 125, '℃'), float('humidity', '湿度', 0, 100, '%'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')],
+      props: [
+        float('temperature', '温度', -40, 125, '℃'),
+        float('humidity', '湿度', 0, 100, '%'),
+        int('battery_percentage', '电量', 0, 100, '%', 1, 'r'),
+      ],
       defaults: { temperature: 24.5, humidity: 52, battery_percentage: 90 },
     }),
   )
@@ -270,7 +389,15 @@ export function catalogue(): Product[] {
       }),
     )
   }
-  out.push(make(qp(69), { name: '摄像头', cat: CAT.security, net: 'wifi', type: 0, props: [bool('privacy', '隐私模式')] }))
+  out.push(
+    make(qp(69), {
+      name: '摄像头',
+      cat: CAT.security,
+      net: 'wifi',
+      type: 0,
+      props: [bool('privacy', '隐私模式')],
+    }),
+  )
   out.push(
     make(qp(75), {
       name: '红外转发器',
@@ -296,8 +423,16 @@ export function catalogue(): Product[] {
     [97, 'KNX窗帘面板', 1],
   ] as [number, string, number][]) {
     const props: TemplateProperty[] = []
-    for (let c = 1; c <= channels; c++) props.push(enm(`SWC_${c}`, `窗帘开关${channelNames[c - 1]}`, { '0': '关闭', '1': '打开', '2': '暂停' }))
-    out.push(make(qp(n), { name, cat: CAT.curtain, props, defaults: Object.fromEntries(props.map((p) => [p.id, 2])) }))
+    for (let c = 1; c <= channels; c++)
+      props.push(enm(`SWC_${c}`, `窗帘开关${channelNames[c - 1]}`, { '0': '关闭', '1': '打开', '2': '暂停' }))
+    out.push(
+      make(qp(n), {
+        name,
+        cat: CAT.curtain,
+        props,
+        defaults: Object.fromEntries(props.map((p) => [p.id, 2])),
+      }),
+    )
   }
   out.push(make(qp(86), { name: '场景面板子设备', cat: CAT.group, props: [] }))
   for (const [n, name] of [
@@ -326,7 +461,13 @@ export function catalogue(): Product[] {
       cat: CAT.group,
       net: 'other',
       type: 0,
-      props: [bool('power_switch', '开关'), int('brightness', '亮度', 1, 100, '%'), int('color_temp', '色温', 2700, 6500, 'K', 100), int('HUE', '色调', 0, 360), int('saturation', '饱和度', 0, 100)],
+      props: [
+        bool('power_switch', '开关'),
+        int('brightness', '亮度', 1, 100, '%'),
+        int('color_temp', '色温', 2700, 6500, 'K', 100),
+        int('HUE', '色调', 0, 360),
+        int('saturation', '饱和度', 0, 100),
+      ],
       defaults: { brightness: 70, color_temp: 4000 },
     }),
   )
@@ -334,7 +475,10 @@ export function catalogue(): Product[] {
     make(qp(94), {
       name: '光照传感器',
       cat: CAT.security,
-      props: [int('Illuminance', '照度', 0, 100000, 'lux', 1, 'r'), int('battery_percentage', '电量', 0, 100, '%', 1, 'r')],
+      props: [
+        int('Illuminance', '照度', 0, 100000, 'lux', 1, 'r'),
+        int('battery_percentage', '电量', 0, 100, '%', 1, 'r'),
+      ],
       defaults: { Illuminance: 356, battery_percentage: 77 },
     }),
   )
@@ -359,7 +503,12 @@ export function catalogue(): Product[] {
       name: '空调内机',
       cat: CAT.remote,
       net: 'other',
-      props: [bool('set_switch', '开关'), enm('set_model', '模式', { '1': '制冷', '2': '除湿', '3': '送风', '4': '制热' }), enm('set_speed', '风速', { '1': '高速', '2': '中速', '3': '中高速', '4': '低速', '5': '中低速' }), int('set_temp', '设定温度', 16, 32, '℃')],
+      props: [
+        bool('set_switch', '开关'),
+        enm('set_model', '模式', { '1': '制冷', '2': '除湿', '3': '送风', '4': '制热' }),
+        enm('set_speed', '风速', { '1': '高速', '2': '中速', '3': '中高速', '4': '低速', '5': '中低速' }),
+        int('set_temp', '设定温度', 16, 32, '℃'),
+      ],
       defaults: { set_model: 1, set_speed: 4, set_temp: 26 },
     }),
   )
@@ -383,7 +532,12 @@ export function catalogue(): Product[] {
       cat: CAT.health,
       net: 'wifi',
       type: 0,
-      props: [int('heart_rate', '心率', 0, 200, '次/分', 1, 'r'), int('breathing_rate', '呼吸率', 0, 60, '次/分', 1, 'r'), bool('exist', '在床', 'r'), int('ts', '时间', 0, 2147483647, 's', 1, 'r')],
+      props: [
+        int('heart_rate', '心率', 0, 200, '次/分', 1, 'r'),
+        int('breathing_rate', '呼吸率', 0, 60, '次/分', 1, 'r'),
+        bool('exist', '在床', 'r'),
+        int('ts', '时间', 0, 2147483647, 's', 1, 'r'),
+      ],
       defaults: { heart_rate: 66, breathing_rate: 16, exist: 1 },
     }),
   )
@@ -429,7 +583,11 @@ export function catalogue(): Product[] {
     make(qp(105), {
       name: '旋钮调光器',
       cat: CAT.light,
-      props: [bool('power_switch', '开关'), int('brightness', '亮度', 1, 100, '%'), int('color_temp', '色温', 2700, 6500, 'K', 100)],
+      props: [
+        bool('power_switch', '开关'),
+        int('brightness', '亮度', 1, 100, '%'),
+        int('color_temp', '色温', 2700, 6500, 'K', 100),
+      ],
       defaults: { brightness: 50, color_temp: 4000 },
     }),
   )
@@ -442,7 +600,14 @@ export function catalogue(): Product[] {
       props: [bool('power_switch', '开关')],
     }),
   )
-  out.push(make(qp(107), { name: 'KNX调光', cat: CAT.light, props: [bool('power_switch', '开关'), int('brightness', '亮度', 0, 100, '%')], defaults: { brightness: 40 } }))
+  out.push(
+    make(qp(107), {
+      name: 'KNX调光',
+      cat: CAT.light,
+      props: [bool('power_switch', '开关'), int('brightness', '亮度', 0, 100, '%')],
+      defaults: { brightness: 40 },
+    }),
+  )
 
   return out.sort((a, b) => a.ProductId.localeCompare(b.ProductId))
 }

@@ -28,7 +28,8 @@ export function nextSeq(world: World): number {
 }
 
 function topicOf(deviceId: string, message: unknown): string {
-  const method = typeof message === 'object' && message !== null ? (message as { method?: unknown }).method : undefined
+  const method =
+    typeof message === 'object' && message !== null ? (message as { method?: unknown }).method : undefined
   if (Array.isArray(message)) return `$gateway/operation/${deviceId}`
   return method === 'control' ? `$thing/down/property/${deviceId}` : `$thing/up/property/${deviceId}`
 }
@@ -109,7 +110,13 @@ export class PushHub implements Publisher {
     const reqId = typeof frame.reqId === 'string' ? frame.reqId : ''
     const params = typeof frame.params === 'object' && frame.params !== null ? frame.params : {}
     const refuse = (msg: string, code = 1) =>
-      this.answer(client, { action: frame.action, reqId, error: code, msg, data: { Response: { Error: { Message: msg } } } })
+      this.answer(client, {
+        action: frame.action,
+        reqId,
+        error: code,
+        msg,
+        data: { Response: { Error: { Message: msg } } },
+      })
 
     if (frame.action === 'ActivePush') {
       const user = userByAccessToken(this.world, params.AccessToken as string | undefined)

@@ -52,7 +52,9 @@ function flatQuery(q: unknown): Record<string, string> {
 }
 
 function bodyObject(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {}
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -87,7 +89,12 @@ function takeFault(world: World, urlPath: string, action?: string): Fault | unde
 }
 
 /** Applies a fault; true when the request has been answered (or dropped) by it. */
-async function applyFault(fault: Fault | undefined, req: FastifyRequest, reply: FastifyReply, entry: RecordedRequest) {
+async function applyFault(
+  fault: Fault | undefined,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  entry: RecordedRequest,
+) {
   if (!fault) return false
   if (fault.delayMs) await sleep(fault.delayMs)
   if (fault.drop) {
@@ -171,7 +178,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   // ---- control interface (tests only)
   if (opts.testMode) {
-    registerControl(app, world, { reset: (seed) => resetWorld(world, seed ?? world.seedName) })
+    registerControl(app, world, { reset: (seed) => resetWorld(world, seed ?? (world.seedName as SeedName)) })
   }
 
   // ---- static files: the built app first, then the documents and pictures
@@ -228,7 +235,8 @@ async function backendHandler(
   if (await applyFault(takeFault(world, entry.path), req, reply, entry)) return reply
   const headers = req.headers as Headers
 
-  const check = route.signed === false ? checkAppKey(settings, headers, false) : checkSignature(settings, headers)
+  const check =
+    route.signed === false ? checkAppKey(settings, headers, false) : checkSignature(settings, headers)
   if (check) return send(reply, entry, { code: 1, msg: check.msg }, check.status)
 
   const token = bearerOf(headers)

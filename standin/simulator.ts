@@ -64,7 +64,12 @@ export function controlDevice(world: World, device: Device, params: Record<strin
     if (!d) return
     setProperties(d, apply)
     if (report && d.sim.reports) {
-      publish(world, deviceId, { method: 'report', clientToken: token, timestamp: Date.now(), params: report })
+      publish(world, deviceId, {
+        method: 'report',
+        clientToken: token,
+        timestamp: Date.now(),
+        params: report,
+      })
     }
     for (const m of outcome.more ?? []) publish(world, deviceId, m)
   })
@@ -75,11 +80,21 @@ export function controlDevice(world: World, device: Device, params: Record<strin
 export function deviceReport(world: World, deviceId: string, params: Record<string, unknown>): number {
   const d = deviceById(world, deviceId)
   if (d) setProperties(d, params)
-  return publish(world, deviceId, { method: 'report', clientToken: clientToken(), timestamp: Date.now(), params })
+  return publish(world, deviceId, {
+    method: 'report',
+    clientToken: clientToken(),
+    timestamp: Date.now(),
+    params,
+  })
 }
 
 /** A gateway announces a sub-device that joined it. */
-export function announceSubDevice(world: World, gatewayId: string, productId: string, deviceName: string): number {
+export function announceSubDevice(
+  world: World,
+  gatewayId: string,
+  productId: string,
+  deviceName: string,
+): number {
   return publish(world, gatewayId, [{ product_id: productId, device_name: deviceName }])
 }
 

@@ -79,7 +79,8 @@ export interface RemoteCodeSet {
 export const deviceTypeListQuery = (_f?: Record<string, never>) =>
   $get<Envelope<RemoteType[]>>('/zelmo-device/deviceTypeListQuery')
 
-export const bandListQuery = (f: { t: string | number }) => $get<Envelope<Brand[]>>('/zelmo-device/bandListQuery', f)
+export const bandListQuery = (f: { t: string | number }) =>
+  $get<Envelope<Brand[]>>('/zelmo-device/bandListQuery', f)
 
 export const srcCodeHisListQuery = (f: { t: string | number; bid: string | number }) =>
   $get<Envelope<RemoteCodeSet[]>>('/zelmo-device/srcCodeHisListQuery', f)
@@ -143,7 +144,8 @@ export interface BindDevicesFields {
   gatewayDeviceName: string
 }
 
-export const bindDevices = (f: BindDevicesFields) => $post<Envelope<unknown>>('/zelmo-device/device/bind/devices', f)
+export const bindDevices = (f: BindDevicesFields) =>
+  $post<Envelope<unknown>>('/zelmo-device/device/bind/devices', f)
 
 export const bindDevice = (f: { productId: string; deviceName: string; familyId: string }) =>
   $post<Envelope<unknown>>('/zelmo-device/device/bind/device', f)

@@ -19,7 +19,8 @@ export interface UpdateUserInfoFields {
   userHeadimgurl?: string
 }
 
-export const updateUserInfo = (f: UpdateUserInfoFields) => $post<Envelope<unknown>>('/zelmo-user/user/modify', f)
+export const updateUserInfo = (f: UpdateUserInfoFields) =>
+  $post<Envelope<unknown>>('/zelmo-user/user/modify', f)
 
 export interface BindInfo {
   userHeadimgurl?: string

@@ -58,7 +58,10 @@ export function newSealingKey(): Promise<CryptoKey> {
  * A credential store over sealed records. The account name is bound to each record as
  * additional data, so a record moved to another name does not open.
  */
-export function sealedCredentials(records: SealedRecordStore, key: () => Promise<CryptoKey>): CredentialBackend {
+export function sealedCredentials(
+  records: SealedRecordStore,
+  key: () => Promise<CryptoKey>,
+): CredentialBackend {
   return {
     async get(userName) {
       const rec = await records.read(userName)
@@ -137,7 +140,8 @@ function indexedDBCredentials(factory: IDBFactory): CredentialBackend {
     }))
 
   const records: SealedRecordStore = {
-    read: async (n) => (await promised((await store(SECRETS, 'readonly')).get(n))) as SealedRecord | undefined,
+    read: async (n) =>
+      (await promised((await store(SECRETS, 'readonly')).get(n))) as SealedRecord | undefined,
     write: async (n, r) => void (await promised((await store(SECRETS, 'readwrite')).put(r, n))),
     delete: async (n) => void (await promised((await store(SECRETS, 'readwrite')).delete(n))),
   }
@@ -183,7 +187,9 @@ export class FakeCredentials implements CredentialBackend {
   entries = new Map<string, string>()
   fail = false
   get(userName: string): Promise<string> {
-    return this.fail ? Promise.reject(new Error('credential store failed')) : Promise.resolve(this.entries.get(userName) ?? '')
+    return this.fail
+      ? Promise.reject(new Error('credential store failed'))
+      : Promise.resolve(this.entries.get(userName) ?? '')
   }
   set(userName: string, password: string): Promise<void> {
     if (this.fail) return Promise.reject(new Error('credential store failed'))

@@ -49,7 +49,10 @@ function useSettings() {
 const hmacB64 = (key: string, msg: string) => createHmac('sha1', key).update(msg).digest('base64')
 
 type Answer = HttpResponse | 'fail' | Promise<HttpResponse>
-const ok = (data: unknown = { code: 0, msg: 'ok', data: {} }, status = 200): HttpResponse => ({ status, data })
+const ok = (data: unknown = { code: 0, msg: 'ok', data: {} }, status = 200): HttpResponse => ({
+  status,
+  data,
+})
 
 /** Routes the fake HTTP by path; anything else answers code 0. */
 function route(map: Record<string, (req: HttpRequest) => Answer>) {
@@ -162,7 +165,11 @@ describe('signature and headers', () => {
     const text = await $uploadFile('/zelmo-user/File/iconUpload', 'blob:local-1')
     expect(text).toBe('{"code":0,"data":"https://pic/1.png"}')
     const up = testKit().http.uploads[0]
-    expect(up).toMatchObject({ url: BASE + '/zelmo-user/File/iconUpload', name: 'file', file: 'blob:local-1' })
+    expect(up).toMatchObject({
+      url: BASE + '/zelmo-user/File/iconUpload',
+      name: 'file',
+      file: 'blob:local-1',
+    })
     expect(up.headers).toBeUndefined()
     expect(requests()).toHaveLength(0) // no refresh from an upload
   })
@@ -182,7 +189,11 @@ describe('queries and bodies', () => {
   it('GET and DELETE carry the data as query and body respectively', async () => {
     await $get('/g?deviceId=d1', { deviceId: 'd1', rid: 'r 1' })
     await $delete('/d', { id: 1 })
-    expect(requests()[0]).toMatchObject({ url: BASE + '/g?deviceId=d1&rid=r%201', method: 'GET', data: undefined })
+    expect(requests()[0]).toMatchObject({
+      url: BASE + '/g?deviceId=d1&rid=r%201',
+      method: 'GET',
+      data: undefined,
+    })
     expect(requests()[1]).toMatchObject({ url: BASE + '/d', method: 'DELETE', data: { id: 1 } })
   })
 
@@ -200,7 +211,14 @@ describe('answer and status rules', () => {
   it.each([
     // what, call, status, body, toasts, signed out
     ['backend code 1', () => backend(), 200, { code: 1, msg: '名称重复' }, [['名称重复', 'none']], false],
-    ['backend code 1 of relogin', () => $get('/zelmo-user/user/relogin'), 200, { code: 1, msg: 'x' }, [], false],
+    [
+      'backend code 1 of relogin',
+      () => $get('/zelmo-user/user/relogin'),
+      200,
+      { code: 1, msg: 'x' },
+      [],
+      false,
+    ],
     ['backend "调用返回失败"', () => backend(), 200, { code: 1, msg: '调用返回失败' }, [], false],
     ['backend code 2', () => backend(), 200, { code: 2, msg: 'no' }, [], false],
     ['proxy code 1', proxy, 200, { code: 1, msg: 'cloud said no' }, [], false],
@@ -291,7 +309,9 @@ describe('forced sign-out', () => {
     expect(getStorage('AccountList')).toEqual(['13800000000'])
     expect(getStorage('overdueLogin')).toBe(true)
     expect(unloaded).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(currentPages().map((p) => p.route)).toEqual(['pages/login/startPage/startPage']))
+    await vi.waitFor(() =>
+      expect(currentPages().map((p) => p.route)).toEqual(['pages/login/startPage/startPage']),
+    )
   })
 
   it('writes back absent keys as empty text', async () => {
@@ -316,10 +336,17 @@ describe('token refresh', () => {
     expect(r.method).toBe('POST')
     expect(r.url).toBe(BASE + REFRESH_PATH)
     expect(r.headers).toEqual({ 'content-type': 'application/json' })
-    expect(r.data).toEqual({ appKey: APP_KEY, refreshToken: 'R1', grant_type: 'refresh_token', scope: 'server' })
+    expect(r.data).toEqual({
+      appKey: APP_KEY,
+      refreshToken: 'R1',
+      grant_type: 'refresh_token',
+      scope: 'server',
+    })
     expect(getStorage('homeRefresh')).toBe(true)
     // The requests of the burst went out with the old token.
-    const others = requests().filter((q) => !q.url.includes(REFRESH_PATH) && !q.url.includes(CHILD_TOKEN_PATH))
+    const others = requests().filter(
+      (q) => !q.url.includes(REFRESH_PATH) && !q.url.includes(CHILD_TOKEN_PATH),
+    )
     expect(others.every((q) => q.headers?.Authorization === 'Bearer A1')).toBe(true)
   })
 
@@ -398,15 +425,15 @@ describe('token refresh', () => {
   })
 
   it.each([
-    ['code 1', ok({ code: 1, msg: 'expired' }), true],
-    ['HTTP 401', ok({ code: 401 }, 401), true],
-    ['HTTP 424', ok('', 424), true],
-    ['HTTP 500', ok({ code: 1, msg: 'err' }, 500), false],
-    ['HTTP 502', ok('Bad Gateway', 502), false],
-    ['an answer that is not JSON', ok('<html>', 200), false],
-    ['code 0 without a token', ok({ code: 0, data: {} }), false],
-    ['a transport failure', 'fail' as const, false],
-  ])('a refresh answered with %s signs out: %s', async (_what, answer, signedOut) => {
+    ['code 1', true, ok({ code: 1, msg: 'expired' })],
+    ['HTTP 401', true, ok({ code: 401 }, 401)],
+    ['HTTP 424', true, ok('', 424)],
+    ['HTTP 500', false, ok({ code: 1, msg: 'err' }, 500)],
+    ['HTTP 502', false, ok('Bad Gateway', 502)],
+    ['an answer that is not JSON', false, ok('<html>', 200)],
+    ['code 0 without a token', false, ok({ code: 0, data: {} })],
+    ['a transport failure', false, 'fail' as const],
+  ])('a refresh answered with %s signs out: %s', async (_what, signedOut, answer) => {
     signIn({ at: nowS - 172800 })
     route({ [REFRESH_PATH]: () => answer })
     await $get('/x')

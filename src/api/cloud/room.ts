@@ -5,7 +5,7 @@ import type { LooseData, Paging } from './types'
 export interface RoomRecord {
   RoomId: string
   RoomName: string
-  CreateTime?: number | string
+  CreateTime?: number
   DeviceNum?: number
   [field: string]: unknown
 }

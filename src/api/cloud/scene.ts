@@ -67,7 +67,8 @@ export const AppGetSceneList = (f: AppGetSceneListFields) =>
 export interface AppRunSceneFields {
   SceneId: string
 }
-export const AppRunScene = (f: AppRunSceneFields) => tokenapi<Envelope<LooseData>>({ Action: 'AppRunScene', ...f })
+export const AppRunScene = (f: AppRunSceneFields) =>
+  tokenapi<Envelope<LooseData>>({ Action: 'AppRunScene', ...f })
 
 export interface AppCreateSceneFields {
   FamilyId: string

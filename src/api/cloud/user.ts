@@ -3,8 +3,7 @@ import { tokenapi, type Envelope } from '@/utils/request'
 import type { LooseData } from './types'
 
 export type AppFindUserFields =
-  | { type: 'phone'; PhoneNumber: string; CountryCode: string }
-  | { type: 'email'; Email: string }
+  { type: 'phone'; PhoneNumber: string; CountryCode: string } | { type: 'email'; Email: string }
 export interface AppFindUserData {
   Data: { UserID: string; NickName?: string; Avatar?: string; [field: string]: unknown }
   [field: string]: unknown

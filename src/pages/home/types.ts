@@ -37,7 +37,7 @@ export interface FamilyRecord {
 export interface RoomRecord {
   RoomId: string
   RoomName: string
-  CreateTime?: number
+  CreateTime?: number | string
   DeviceNum?: number
   /** Label of the room's tab. */
   name?: string

@@ -99,7 +99,10 @@ async function forget(userName: string): Promise<void> {
 }
 
 /** Removes every entry of the name and its kept password; gives the list that remains. */
-export async function deleteRemembered(list: RememberedAccount[], userName: string): Promise<RememberedAccount[]> {
+export async function deleteRemembered(
+  list: RememberedAccount[],
+  userName: string,
+): Promise<RememberedAccount[]> {
   const rest = withoutName(list, userName)
   storeRemembered(rest)
   await forget(userName)

@@ -18,7 +18,10 @@ export function useAccountForm<F extends Record<string, string>>(
   rules: { [K in keyof F]?: Rule<F> },
 ): AccountForm<F> {
   const form = reactive({ ...initial }) as F
-  const errors = reactive(Object.fromEntries(Object.keys(initial).map((k) => [k, '']))) as Record<keyof F, string>
+  const errors = reactive(Object.fromEntries(Object.keys(initial).map((k) => [k, '']))) as Record<
+    keyof F,
+    string
+  >
   const valid = ref(false)
 
   function checkField(name: keyof F): void {

@@ -13,7 +13,8 @@ export type AccountKind = UserType | ''
 
 const MOBILE = /^1[3-9]\d{9}$/
 // Local part and domain as commonly accepted; the domain ends in a label of letters.
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/
+const EMAIL =
+  /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/
 
 /** A mainland-China mobile number: eleven digits, "1" then 3-9. */
 export function isMobile(text: string): boolean {
@@ -99,13 +100,22 @@ export function codeLoginBody(account: string, kind: UserType, code: string): Lo
 export type CodePurpose = 'login' | 'register' | 'resetpass'
 
 /** The code request: no country code goes with it. */
-export function sendCodeBody(kind: UserType, vfcType: CodePurpose, account: string): SendVerificationCodeFields {
+export function sendCodeBody(
+  kind: UserType,
+  vfcType: CodePurpose,
+  account: string,
+): SendVerificationCodeFields {
   return kind === 'email'
     ? { sendType: 'email', vfcType, userEmail: account }
     : { sendType: 'phone', vfcType, userPhone: account }
 }
 
-export function registerBody(kind: UserType, account: string, password: string, code: string): RegisterFields {
+export function registerBody(
+  kind: UserType,
+  account: string,
+  password: string,
+  code: string,
+): RegisterFields {
   const userSecret = encryption(password)
   return kind === 'phone'
     ? { userPhoneCountryCode: '86', userPhone: account, userSecret, verificationCode: code }

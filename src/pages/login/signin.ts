@@ -7,8 +7,7 @@ import { rememberAccount } from './accounts'
 
 export const HOME = '/pages/home/home'
 export const LOGIN = '/pages/login/login'
-export const REVOKED_TEXT =
-  '由于你在申请“账号注销”后的7天内重新登录，该账号提交的“账号注销”申请已被撤销'
+export const REVOKED_TEXT = '由于你在申请“账号注销”后的7天内重新登录，该账号提交的“账号注销”申请已被撤销'
 
 /** Seconds since 1970-01-01 UTC, to the nearest whole second (half a second goes up). */
 export function loginTimestamp(nowMs: number = Date.now()): number {

@@ -145,6 +145,10 @@ export function learnedCodes(rcCommand: string | undefined): (string | number)[]
 
 const deviceIdOf = (d: { ProductId: string; DeviceName: string }) => `${d.ProductId}/${d.DeviceName}`
 
+/** The request layer toasts a backend refusal with code 1 and a message of its own. */
+const shownByLayer = (a: Answer | undefined) =>
+  !!a && a.code === 1 && typeof a.msg === 'string' && a.msg !== '' && a.msg !== '调用返回失败'
+
 class Stop {
   constructor(readonly message: string | null) {}
 }
@@ -174,7 +178,7 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
     } catch {
       throw new Stop(DELETE_FAILED)
     }
-    if (!a || a.code !== 0) throw new Stop(a?.msg ? null : DELETE_FAILED)
+    if (!a || a.code !== 0) throw new Stop(shownByLayer(a) ? null : a?.msg || DELETE_FAILED)
     return a
   }
   /** Clean-up after the cloud deletion: its failure leaves a stray record but deletes nothing more. */

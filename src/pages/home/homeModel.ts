@@ -1,0 +1,369 @@
+// The home tab's state and operations: the current family, the room strip, the whole-house and
+// room lists, the temperature card, the camera choice, the quick switch and the live channel.
+// The page wires the hooks and draws; everything it shows comes from here.
+import { reactive } from 'vue'
+import {
+  bus,
+  getNetworkType,
+  getStorage,
+  getText,
+  log,
+  navigateTo,
+  parseJSON,
+  platformName,
+  removeStorage,
+  setStorage,
+  showToast,
+} from '@/kit'
+import { pushLog, pushToken } from '@/kit/push'
+import { absoluteURL, settings } from '@/config'
+import type { DevicePushMessage } from '@/store/deviceInfo'
+import type { HomeApi } from './homeApi'
+import type { CategoryRecord, FamilyRecord, RoomRecord, Tile } from './types'
+import {
+  chooseFamily,
+  DEFAULT_FAMILY_NAME,
+  defaultFamilyRecord,
+  readStorageFamily,
+  rememberFamily,
+  sortFamilies,
+} from './family'
+import { buildRoomStrip, parseRoomOrder, roomOrderCookie, WHOLE_HOUSE } from './rooms'
+import { applyReport, buildCategories, buildRoomTiles, chooseHumiture, quickSwitchCommand, snapshotsById } from './tiles'
+import { cameraCookie, parseCameraCookie } from './camera'
+import { goControl, type Target } from './dispatch'
+import { LiveChannel, type ChannelStore, type LoadResult } from './liveChannel'
+
+/** What the pull-down waits for after the load before it ends. */
+export const PULL_END_MS = 700
+
+export interface LoginInfo {
+  userPhone?: string
+  userHeadimgurl?: string
+  userNickname?: string
+  ysAccount?: { accessToken?: string; accountId?: string }
+  [field: string]: unknown
+}
+
+export interface HomeStores {
+  deviceInfo: ChannelStore & { setInfo(record: Tile): void }
+  home: { collapseId: string; setCollapseId(id: string): void }
+}
+
+export function readLoginInfo(): LoginInfo {
+  const v = parseJSON<LoginInfo>(getStorage('loginInfo'))
+  return v && typeof v === 'object' ? v : {}
+}
+
+export function createHome(api: HomeApi, stores: HomeStores) {
+  const state = reactive({
+    FamilyId: '',
+    FamilyName: '',
+    Role: 1,
+    FamilyList: [] as FamilyRecord[],
+    roomList: [{ ...WHOLE_HOUSE }] as RoomRecord[],
+    RoomId: '',
+    current: 0,
+    classifyArr: [] as CategoryRecord[],
+    classifyRequest: false,
+    deviceList: [] as Tile[],
+    homeRequest: false,
+    humitureArr: [] as Tile[],
+    actionHumiture: undefined as Tile | undefined,
+    userInfo: readLoginInfo(),
+    deviceSerial: '',
+    videoShow: false,
+  })
+
+  /** Work started by a load that the load itself does not wait for. */
+  const pending = new Set<Promise<unknown>>()
+  const track = <T>(p: Promise<T>): Promise<T> => {
+    pending.add(p)
+    p.finally(() => pending.delete(p)).catch(() => {})
+    return p
+  }
+
+  const channel = new LiveChannel({
+    url: () => absoluteURL(settings().pushURL, 'ws'),
+    familyId: () => state.FamilyId,
+    calls: api,
+    store: stores.deviceInfo,
+    onProperty: (deviceId: string, message: DevicePushMessage) => {
+      applyReport(
+        state.RoomId ? { room: true, tiles: state.deviceList } : { room: false, categories: state.classifyArr },
+        deviceId,
+        message,
+      )
+    },
+  })
+
+  function setCurrentFamily(f: FamilyRecord): void {
+    state.FamilyId = String(f.FamilyId)
+    state.FamilyName = String(f.FamilyName ?? '')
+    state.Role = Number(f.Role)
+    setStorage('FamilyInfo', f)
+    setStorage('iotFamilyId', state.FamilyId)
+  }
+
+  // ------------------------------------------------------------ family
+
+  async function createDefaultFamily(): Promise<void> {
+    const r = await api.AppCreateFamily({ Name: DEFAULT_FAMILY_NAME, IotAppID: settings().IotAppID })
+    const id = r?.code === 0 ? r.data?.Data?.FamilyId : undefined
+    if (typeof id !== 'string' || !id) return
+    setCurrentFamily(defaultFamilyRecord(id))
+    const phone = String(state.userInfo.userPhone ?? '')
+    setStorage('StorageFamily', rememberFamily(readStorageFamily(getStorage('StorageFamily')), phone, id))
+  }
+
+  /** Chooses the current family; a refused answer keeps the current one. */
+  async function GetFamilyList(): Promise<void> {
+    const r = await api.AppGetFamilyList()
+    if (r?.code !== 0) return
+    const list = Array.isArray(r.data?.FamilyList) ? r.data.FamilyList : []
+    if (list.length === 0) return createDefaultFamily()
+    const sorted = sortFamilies(list)
+    state.FamilyList = sorted
+    const phone = String(state.userInfo.userPhone ?? '')
+    const choice = chooseFamily(sorted, readStorageFamily(getStorage('StorageFamily')), phone)
+    if (choice.storageFamily) setStorage('StorageFamily', choice.storageFamily)
+    setCurrentFamily(choice.family)
+  }
+
+  // ------------------------------------------------------------ rooms and lists
+
+  async function getRoomList(): Promise<void> {
+    const familyId = state.FamilyId
+    const r = await api.AppGetRoomList({ FamilyId: familyId })
+    if (r?.code !== 0 || familyId !== state.FamilyId) return
+    let order: string[] | undefined
+    try {
+      const c = await api.AppGetUserCookie({ Name: roomOrderCookie(familyId) })
+      order = c?.code === 0 ? parseRoomOrder(c.data?.Value) : undefined
+    } catch {
+      // An unreadable order counts as none: the rooms keep the cloud's order.
+      order = undefined
+    }
+    if (familyId !== state.FamilyId) return
+    state.roomList = buildRoomStrip(Array.isArray(r.data?.RoomList) ? r.data.RoomList : [], order)
+    if (state.RoomId) await getHouseData()
+    else await getDeviceList()
+  }
+
+  /** The whole house, by category. */
+  async function getDeviceList(): Promise<void> {
+    const familyId = state.FamilyId
+    if (getStorage('homeRefresh') !== '') {
+      state.classifyArr = []
+      removeStorage('homeRefresh')
+    }
+    const [list, kinds] = await Promise.all([
+      api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: '' }),
+      api.deviceType(familyId),
+    ])
+    // Answers for a family or room that is no longer shown are dropped.
+    if (familyId !== state.FamilyId || state.RoomId !== '') return
+    if (list?.code === 0) setStorage('device_list', JSON.stringify(list.data?.DeviceList ?? []))
+    if (list?.code !== 0 || kinds?.code !== 0) return
+    const records = Array.isArray(list.data?.DeviceList) ? list.data.DeviceList : []
+    const data = records.length ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) }) : undefined
+    if (familyId !== state.FamilyId || state.RoomId !== '') return
+    const snapshots = snapshotsById(data?.code === 0 ? data.data?.Data : undefined)
+    const answer = (Array.isArray(kinds.data) ? kinds.data : []) as CategoryRecord[]
+    const { categories, humitures } = buildCategories(answer, snapshots, stores.home.collapseId)
+    state.humitureArr = humitures
+    const pick = chooseHumiture(humitures, getStorage('actionHumiture'))
+    state.actionHumiture = pick.shown
+    if (pick.store && pick.shown) setStorage('actionHumiture', pick.shown)
+    state.classifyRequest = categories.length === 0
+    state.classifyArr = categories
+  }
+
+  /** One room's tiles. */
+  async function getHouseData(): Promise<void> {
+    const familyId = state.FamilyId
+    const roomId = state.RoomId
+    const r = await api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: roomId })
+    if (r?.code !== 0 || familyId !== state.FamilyId || roomId !== state.RoomId) return
+    const records = Array.isArray(r.data?.DeviceList) ? r.data.DeviceList : []
+    const data = records.length ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) }) : undefined
+    if (familyId !== state.FamilyId || roomId !== state.RoomId) return
+    const tiles = buildRoomTiles(records, snapshotsById(data?.code === 0 ? data.data?.Data : undefined))
+    state.homeRequest = tiles.length === 0
+    state.deviceList = tiles
+  }
+
+  // ------------------------------------------------------------ camera
+
+  async function getysHomeShow(familyId?: string): Promise<void> {
+    const stored = parseJSON<FamilyRecord>(getStorage('FamilyInfo'))
+    const id = familyId ?? String(stored?.FamilyId ?? '')
+    const r = await api.AppGetUserCookie({ Name: cameraCookie(id) })
+    const choice = r?.code === 0 ? parseCameraCookie(r.data?.Value) : parseCameraCookie(undefined)
+    state.deviceSerial = choice.deviceSerial
+    state.videoShow = choice.videoShow
+  }
+
+  // ------------------------------------------------------------ the load
+
+  const side = (p: Promise<unknown>, what: string) =>
+    void track(p).catch((e) => log.warn(`home: ${what} failed`, e instanceof Error ? e.message : undefined))
+
+  /** Runs steps 2 to 4 of the load: rooms and lists, live channel, camera. */
+  async function loadFamily(cameraFamilyId?: string): Promise<LoadResult> {
+    side(getRoomList(), 'room list')
+    const result = await track(channel.load())
+    if (result === 'failed') return result
+    side(getysHomeShow(cameraFamilyId), 'camera choice')
+    return result
+  }
+
+  /** The whole load: the family first, then everything of it. */
+  async function load(): Promise<void> {
+    try {
+      await track(GetFamilyList())
+    } catch {
+      return
+    }
+    await loadFamily()
+  }
+
+  /** A family chosen in the family pop-up. */
+  async function groupChange(f: FamilyRecord): Promise<void> {
+    state.current = 0
+    state.RoomId = ''
+    state.classifyArr = []
+    state.humitureArr = []
+    stores.home.setCollapseId('')
+    // The new family is stored before anything loads, so no page acts on the old one meanwhile.
+    setCurrentFamily(f)
+    const phone = String(state.userInfo.userPhone ?? '')
+    setStorage('StorageFamily', rememberFamily(readStorageFamily(getStorage('StorageFamily')), phone, state.FamilyId))
+    removeStorage('actionHumiture')
+    state.actionHumiture = undefined
+    bus.emit('refresh_Family')
+    await loadFamily(state.FamilyId)
+  }
+
+  async function changeRoom(index: number): Promise<void> {
+    const room = state.roomList[index]
+    if (!room) return
+    state.current = index
+    state.RoomId = String(room.RoomId ?? '')
+    await track(state.RoomId ? getHouseData() : getDeviceList())
+  }
+
+  function humitureChange(t: Tile): void {
+    state.actionHumiture = t
+    setStorage('actionHumiture', t)
+  }
+
+  /** Pull-down: refused without network; ends 700 ms after the load's awaited steps. */
+  async function downCallback(end: () => void): Promise<void> {
+    const finish = () => setTimeout(end, PULL_END_MS)
+    if ((await getNetworkType()) === 'none') {
+      showToast({ title: '请检查网络状态', icon: 'none', duration: 2000 })
+      finish()
+      return
+    }
+    channel.stopHeartbeat()
+    channel.deviceIds = []
+    try {
+      await load()
+    } finally {
+      finish()
+    }
+  }
+
+  /** Every show: reload when a page asked for it or the channel failed to send. */
+  function show(): Promise<void> | undefined {
+    removeStorage('from_share')
+    removeStorage('curRoomId')
+    if (getStorage('homeRefresh') === '' && !channel.socketSucceed) return undefined
+    channel.close()
+    return load()
+  }
+
+  // ------------------------------------------------------------ tiles
+
+  async function handleSwitch(t: Tile): Promise<void> {
+    if (Number(t.Online) === 0) return
+    if (channel.socketSucceed) channel.reconnect()
+    const { Data, next } = quickSwitchCommand(t)
+    let r: Awaited<ReturnType<HomeApi['AppControlDeviceData']>>
+    try {
+      r = await api.AppControlDeviceData({ Data, DeviceName: t.DeviceName, ProductId: t.ProductId })
+    } catch {
+      return
+    }
+    const answered = r?.data?.Data
+    const empty =
+      answered === undefined ||
+      answered === null ||
+      answered === '' ||
+      (typeof answered === 'object' && Object.keys(answered).length === 0)
+    // While reports may not come, the tile takes the command's value itself.
+    if (r?.code === 0 && empty && channel.socketSucceed) t.powerValue = next
+  }
+
+  function openDevice(t: Tile): Promise<Target | undefined> {
+    return goControl(t, state.Role, {
+      setInfo: (rec) => stores.deviceInfo.setInfo(rec),
+      platform: platformName(),
+      open: (url, query) => navigateTo(url, query).catch(() => undefined),
+      toast: (title) => showToast({ title, icon: 'none', duration: 2000 }),
+      calls: api,
+    })
+  }
+
+  // ------------------------------------------------------------ push token
+
+  async function registerPush(): Promise<void> {
+    const platform = platformName()
+    if (platform !== 'ios' && platform !== 'android') return
+    const token = await pushToken()
+    if (!token) return
+    let ok = false
+    try {
+      const r = await api.AppBindXgToken({ Token: token, Platform: platform, Agent: platform })
+      ok = r?.code === 0
+    } catch {
+      ok = false
+    }
+    if (platform === 'android') pushLog(ok ? '注册推送成功' : '注册推送失败')
+    else log.info(ok ? 'push token bound' : 'push token not bound')
+  }
+
+  function refreshUser(): void {
+    state.userInfo = readLoginInfo()
+  }
+
+  /** Resolves when everything the last loads started has settled (tests, bench). */
+  async function idle(): Promise<void> {
+    while (pending.size) await Promise.allSettled([...pending])
+  }
+
+  return {
+    state,
+    channel,
+    GetFamilyList,
+    getRoomList,
+    getDeviceList,
+    getHouseData,
+    getysHomeShow,
+    load,
+    groupChange,
+    changeRoom,
+    humitureChange,
+    downCallback,
+    show,
+    handleSwitch,
+    openDevice,
+    registerPush,
+    refreshUser,
+    idle,
+    accessToken: () => getText('accessToken'),
+  }
+}
+
+export type HomeModel = ReturnType<typeof createHome>
