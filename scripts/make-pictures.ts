@@ -13,7 +13,6 @@ const G = '#3DAE2B'
 const GL = '#E3F4DF'
 const GREY = '#B8BEC6'
 const DARK = '#4A5560'
-const LIGHT = '#EEF1F4'
 const RED = '#FF3141'
 const ORANGE = '#FF8A1F'
 const BLUE = '#3A8DFF'
@@ -56,7 +55,9 @@ const bodySensor = `<rect x="160" y="48" width="80" height="104" rx="20" fill="#
 const waterSensor = `<rect x="150" y="56" width="100" height="80" rx="16" fill="#fff" stroke="${GREY}" stroke-width="4"/><path d="M200 72 c-14 18 -20 28 -20 38 a20 20 0 0 0 40 0 c0 -10 -6 -20 -20 -38z" fill="ACCENT"/><path d="M120 160 q20 -12 40 0 t40 0 t40 0 t40 0 t40 0" fill="none" stroke="ACCENT" stroke-width="5" stroke-linecap="round"/>`
 const doorContact = (open: boolean) =>
   `<rect x="130" y="50" width="56" height="100" rx="10" fill="#fff" stroke="${GREY}" stroke-width="4"/><rect x="${open ? 232 : 196}" y="70" width="36" height="60" rx="8" fill="#fff" stroke="${GREY}" stroke-width="4"/><circle cx="158" cy="100" r="8" fill="ACCENT"/>` +
-  (open ? `<path d="M200 86 l20 14 l-20 14" fill="none" stroke="ACCENT" stroke-width="5" stroke-linecap="round"/>` : '')
+  (open
+    ? `<path d="M200 86 l20 14 l-20 14" fill="none" stroke="ACCENT" stroke-width="5" stroke-linecap="round"/>`
+    : '')
 const gasSensor = `<rect x="150" y="44" width="100" height="112" rx="18" fill="#fff" stroke="${GREY}" stroke-width="4"/><circle cx="200" cy="92" r="26" fill="none" stroke="${DARK}" stroke-width="4"/><path d="M200 74 c10 12 14 18 14 26 a14 14 0 0 1 -28 0 c0 -8 4 -14 14 -26z" fill="ACCENT"/><rect x="182" y="130" width="36" height="8" rx="4" fill="ACCENT"/>`
 const siren = `<path d="M160 140 v-40 a40 40 0 0 1 80 0 v40z" fill="ACCENT" opacity="0.9"/><rect x="146" y="140" width="108" height="18" rx="6" fill="${DARK}"/><rect x="194" y="40" width="12" height="20" rx="4" fill="ACCENT"/>`
 const doorLock = (open: boolean) =>
@@ -68,25 +69,68 @@ const doorLock = (open: boolean) =>
 
 // ---- remotes and devices (96 x 96 icons) ------------------------------------------------------
 const tile = (body: string, color = G) =>
-  svg(96, 96, `<rect x="4" y="4" width="88" height="88" rx="24" fill="${GL}"/>${body.replaceAll('="C"', `="${color}"`)}`)
+  svg(
+    96,
+    96,
+    `<rect x="4" y="4" width="88" height="88" rx="24" fill="${GL}"/>${body.replaceAll('="C"', `="${color}"`)}`,
+  )
 const icons: Record<string, string> = {
-  custom: tile(`<rect x="30" y="18" width="36" height="60" rx="10" fill="#fff" stroke="C" stroke-width="4"/><circle cx="48" cy="34" r="6" fill="C"/><path d="M40 52 h16 M40 62 h16" stroke="C" stroke-width="4" stroke-linecap="round"/>`),
-  Projector: tile(`<rect x="18" y="36" width="60" height="30" rx="8" fill="#fff" stroke="C" stroke-width="4"/><circle cx="62" cy="51" r="8" fill="C"/><path d="M26 72 v6 M70 72 v6" stroke="C" stroke-width="4" stroke-linecap="round"/>`),
-  electric_fan: tile(`<circle cx="48" cy="40" r="22" fill="#fff" stroke="C" stroke-width="4"/><path d="M48 40 l0 -14 M48 40 l12 8 M48 40 l-12 8" stroke="C" stroke-width="5" stroke-linecap="round"/><path d="M48 62 v12 M34 78 h28" stroke="C" stroke-width="4" stroke-linecap="round"/>`),
-  SetTopBox: tile(`<rect x="16" y="40" width="64" height="24" rx="6" fill="#fff" stroke="C" stroke-width="4"/><circle cx="28" cy="52" r="4" fill="C"/><path d="M44 52 h26" stroke="C" stroke-width="4" stroke-linecap="round"/><path d="M38 26 l10 10 l10 -10" fill="none" stroke="C" stroke-width="4" stroke-linecap="round"/>`),
-  tv: tile(`<rect x="16" y="24" width="64" height="42" rx="6" fill="#fff" stroke="C" stroke-width="4"/><path d="M36 76 h24 M48 66 v10" stroke="C" stroke-width="4" stroke-linecap="round"/>`),
-  AirConditioner: tile(`<rect x="14" y="26" width="68" height="30" rx="8" fill="#fff" stroke="C" stroke-width="4"/><path d="M24 46 h48" stroke="C" stroke-width="3"/><path d="M34 64 q-4 8 0 14 M48 64 q-4 8 0 14 M62 64 q-4 8 0 14" fill="none" stroke="C" stroke-width="3" stroke-linecap="round"/>`),
-  sound: tile(`<rect x="28" y="16" width="40" height="64" rx="8" fill="#fff" stroke="C" stroke-width="4"/><circle cx="48" cy="56" r="12" fill="none" stroke="C" stroke-width="4"/><circle cx="48" cy="30" r="5" fill="C"/>`),
-  'device-icon': tile(`<rect x="22" y="22" width="52" height="52" rx="12" fill="#fff" stroke="${GREY}" stroke-width="4"/><path d="M36 36 l24 24 M60 36 l-24 24" stroke="${GREY}" stroke-width="5" stroke-linecap="round"/>`, GREY),
-  emptyDevice: tile(`<rect x="22" y="22" width="52" height="52" rx="12" fill="#fff" stroke="C" stroke-width="4"/><circle cx="48" cy="48" r="9" fill="C"/>`),
-  icon_lamp: tile(`<path d="M30 50 a18 18 0 1 1 36 0 c0 8 -6 12 -8 18 h-20 c-2 -6 -8 -10 -8 -18z" fill="#fff" stroke="C" stroke-width="4"/><path d="M40 76 h16" stroke="C" stroke-width="4" stroke-linecap="round"/>`),
-  icon_switch: tile(`<rect x="24" y="20" width="48" height="56" rx="10" fill="#fff" stroke="C" stroke-width="4"/><rect x="40" y="32" width="16" height="32" rx="6" fill="C"/>`),
+  custom: tile(
+    `<rect x="30" y="18" width="36" height="60" rx="10" fill="#fff" stroke="C" stroke-width="4"/><circle cx="48" cy="34" r="6" fill="C"/><path d="M40 52 h16 M40 62 h16" stroke="C" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  Projector: tile(
+    `<rect x="18" y="36" width="60" height="30" rx="8" fill="#fff" stroke="C" stroke-width="4"/><circle cx="62" cy="51" r="8" fill="C"/><path d="M26 72 v6 M70 72 v6" stroke="C" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  electric_fan: tile(
+    `<circle cx="48" cy="40" r="22" fill="#fff" stroke="C" stroke-width="4"/><path d="M48 40 l0 -14 M48 40 l12 8 M48 40 l-12 8" stroke="C" stroke-width="5" stroke-linecap="round"/><path d="M48 62 v12 M34 78 h28" stroke="C" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  SetTopBox: tile(
+    `<rect x="16" y="40" width="64" height="24" rx="6" fill="#fff" stroke="C" stroke-width="4"/><circle cx="28" cy="52" r="4" fill="C"/><path d="M44 52 h26" stroke="C" stroke-width="4" stroke-linecap="round"/><path d="M38 26 l10 10 l10 -10" fill="none" stroke="C" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  tv: tile(
+    `<rect x="16" y="24" width="64" height="42" rx="6" fill="#fff" stroke="C" stroke-width="4"/><path d="M36 76 h24 M48 66 v10" stroke="C" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  AirConditioner: tile(
+    `<rect x="14" y="26" width="68" height="30" rx="8" fill="#fff" stroke="C" stroke-width="4"/><path d="M24 46 h48" stroke="C" stroke-width="3"/><path d="M34 64 q-4 8 0 14 M48 64 q-4 8 0 14 M62 64 q-4 8 0 14" fill="none" stroke="C" stroke-width="3" stroke-linecap="round"/>`,
+  ),
+  sound: tile(
+    `<rect x="28" y="16" width="40" height="64" rx="8" fill="#fff" stroke="C" stroke-width="4"/><circle cx="48" cy="56" r="12" fill="none" stroke="C" stroke-width="4"/><circle cx="48" cy="30" r="5" fill="C"/>`,
+  ),
+  'device-icon': tile(
+    `<rect x="22" y="22" width="52" height="52" rx="12" fill="#fff" stroke="${GREY}" stroke-width="4"/><path d="M36 36 l24 24 M60 36 l-24 24" stroke="${GREY}" stroke-width="5" stroke-linecap="round"/>`,
+    GREY,
+  ),
+  emptyDevice: tile(
+    `<rect x="22" y="22" width="52" height="52" rx="12" fill="#fff" stroke="C" stroke-width="4"/><circle cx="48" cy="48" r="9" fill="C"/>`,
+  ),
+  icon_lamp: tile(
+    `<path d="M30 50 a18 18 0 1 1 36 0 c0 8 -6 12 -8 18 h-20 c-2 -6 -8 -10 -8 -18z" fill="#fff" stroke="C" stroke-width="4"/><path d="M40 76 h16" stroke="C" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  icon_switch: tile(
+    `<rect x="24" y="20" width="48" height="56" rx="10" fill="#fff" stroke="C" stroke-width="4"/><rect x="40" y="32" width="16" height="32" rx="6" fill="C"/>`,
+  ),
 }
 // Account field, the two eye states and the default avatar.
-icons.icon2 = svg(48, 48, `<circle cx="24" cy="16" r="9" fill="none" stroke="${GREY}" stroke-width="3.5"/><path d="M8 42 a16 14 0 0 1 32 0" fill="none" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/>`)
-icons.icon3 = svg(48, 48, `<path d="M6 22 q18 16 36 0" fill="none" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/><path d="M14 30 l-3 5 M24 33 v6 M34 30 l3 5" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/>`)
-icons.icon4 = svg(48, 48, `<path d="M4 24 q20 -20 40 0 q-20 20 -40 0z" fill="none" stroke="${GREY}" stroke-width="3.5"/><circle cx="24" cy="24" r="6" fill="${GREY}"/>`)
-icons.icon_avatar_default = svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${GL}"/><circle cx="60" cy="48" r="20" fill="${G}"/><path d="M24 100 a36 30 0 0 1 72 0" fill="${G}"/>`)
+icons.icon2 = svg(
+  48,
+  48,
+  `<circle cx="24" cy="16" r="9" fill="none" stroke="${GREY}" stroke-width="3.5"/><path d="M8 42 a16 14 0 0 1 32 0" fill="none" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/>`,
+)
+icons.icon3 = svg(
+  48,
+  48,
+  `<path d="M6 22 q18 16 36 0" fill="none" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/><path d="M14 30 l-3 5 M24 33 v6 M34 30 l3 5" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/>`,
+)
+icons.icon4 = svg(
+  48,
+  48,
+  `<path d="M4 24 q20 -20 40 0 q-20 20 -40 0z" fill="none" stroke="${GREY}" stroke-width="3.5"/><circle cx="24" cy="24" r="6" fill="${GREY}"/>`,
+)
+icons.icon_avatar_default = svg(
+  120,
+  120,
+  `<circle cx="60" cy="60" r="60" fill="${GL}"/><circle cx="60" cy="48" r="20" fill="${G}"/><path d="M24 100 a36 30 0 0 1 72 0" fill="${G}"/>`,
+)
 const sceneGlyphs = [
   `<path d="M34 48 a14 14 0 1 1 28 0 c0 6 -5 9 -6 14 h-16 c-1 -5 -6 -8 -6 -14z" fill="#fff"/><path d="M42 68 h12" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
   `<path d="M22 40 h52 l-8 12 h-36z" fill="#fff"/><path d="M48 24 v16" stroke="#fff" stroke-width="4"/><circle cx="48" cy="60" r="6" fill="#fff"/>`,
@@ -112,30 +156,116 @@ packaged.push(
     file: 'public/pagesDevice/static/ClothesHanger.png',
     w: 300,
     h: 300,
-    svg: svg(300, 300, `<circle cx="150" cy="150" r="140" fill="${GL}"/><rect x="50" y="70" width="200" height="22" rx="11" fill="${G}"/><path d="M90 92 v40 M150 92 v40 M210 92 v40" stroke="${DARK}" stroke-width="5"/><path d="M70 170 l20 -38 l20 38 M130 170 l20 -38 l20 38 M190 170 l20 -38 l20 38" fill="none" stroke="${DARK}" stroke-width="6" stroke-linejoin="round"/><rect x="120" y="196" width="60" height="40" rx="8" fill="#fff" stroke="${G}" stroke-width="5"/>`),
+    svg: svg(
+      300,
+      300,
+      `<circle cx="150" cy="150" r="140" fill="${GL}"/><rect x="50" y="70" width="200" height="22" rx="11" fill="${G}"/><path d="M90 92 v40 M150 92 v40 M210 92 v40" stroke="${DARK}" stroke-width="5"/><path d="M70 170 l20 -38 l20 38 M130 170 l20 -38 l20 38 M190 170 l20 -38 l20 38" fill="none" stroke="${DARK}" stroke-width="6" stroke-linejoin="round"/><rect x="120" y="196" width="60" height="40" rx="8" fill="#fff" stroke="${G}" stroke-width="5"/>`,
+    ),
   },
   {
     file: 'public/pagesDevice/static/sceneswitchimg.png',
     w: 300,
     h: 300,
-    svg: svg(300, 300, `<rect x="40" y="40" width="220" height="220" rx="32" fill="#fff" stroke="${GREY}" stroke-width="6"/><rect x="64" y="64" width="80" height="80" rx="14" fill="${GL}"/><rect x="156" y="64" width="80" height="80" rx="14" fill="${GL}"/><rect x="64" y="156" width="80" height="80" rx="14" fill="${GL}"/><rect x="156" y="156" width="80" height="80" rx="14" fill="${GL}"/><circle cx="104" cy="104" r="8" fill="${G}"/><circle cx="196" cy="104" r="8" fill="${G}"/><circle cx="104" cy="196" r="8" fill="${G}"/><circle cx="196" cy="196" r="8" fill="${G}"/>`),
+    svg: svg(
+      300,
+      300,
+      `<rect x="40" y="40" width="220" height="220" rx="32" fill="#fff" stroke="${GREY}" stroke-width="6"/><rect x="64" y="64" width="80" height="80" rx="14" fill="${GL}"/><rect x="156" y="64" width="80" height="80" rx="14" fill="${GL}"/><rect x="64" y="156" width="80" height="80" rx="14" fill="${GL}"/><rect x="156" y="156" width="80" height="80" rx="14" fill="${GL}"/><circle cx="104" cy="104" r="8" fill="${G}"/><circle cx="196" cy="104" r="8" fill="${G}"/><circle cx="104" cy="196" r="8" fill="${G}"/><circle cx="196" cy="196" r="8" fill="${G}"/>`,
+    ),
   },
 )
 
 // ---- the app picture store ("img") --------------------------------------------------------------
-const app = (file: string, w: number, h: number, s: string): Picture => ({ file: `standin/public/pictures/app/img/${file}`, w, h, svg: s })
+const app = (file: string, w: number, h: number, s: string): Picture => ({
+  file: `standin/public/pictures/app/img/${file}`,
+  w,
+  h,
+  svg: s,
+})
 const logo = (size: number) =>
-  svg(size, size, `<rect width="${size}" height="${size}" rx="${size * 0.24}" fill="${G}"/><g transform="scale(${size / 100})"><path d="M50 20 l30 24 v34 h-60 v-34z" fill="#fff"/><rect x="42" y="54" width="16" height="24" rx="3" fill="${G}"/><path d="M30 42 q20 -16 40 0" fill="none" stroke="${G}" stroke-width="4" stroke-linecap="round"/></g>`)
+  svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${size * 0.24}" fill="${G}"/><g transform="scale(${size / 100})"><path d="M50 20 l30 24 v34 h-60 v-34z" fill="#fff"/><rect x="42" y="54" width="16" height="24" rx="3" fill="${G}"/><path d="M30 42 q20 -16 40 0" fill="none" stroke="${G}" stroke-width="4" stroke-linecap="round"/></g>`,
+  )
 const storeApp: Picture[] = [
-  app('bg_img.png', 375, 812, svg(375, 812, `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DFF3DA"/><stop offset="0.55" stop-color="#F7FBF6"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="375" height="812" fill="url(#g)"/><circle cx="330" cy="90" r="120" fill="${G}" opacity="0.08"/><circle cx="40" cy="260" r="90" fill="${G}" opacity="0.06"/><path d="M0 700 q94 -40 188 0 t187 0 v112 h-375z" fill="${G}" opacity="0.07"/>`)),
+  app(
+    'bg_img.png',
+    375,
+    812,
+    svg(
+      375,
+      812,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DFF3DA"/><stop offset="0.55" stop-color="#F7FBF6"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="375" height="812" fill="url(#g)"/><circle cx="330" cy="90" r="120" fill="${G}" opacity="0.08"/><circle cx="40" cy="260" r="90" fill="${G}" opacity="0.06"/><path d="M0 700 q94 -40 188 0 t187 0 v112 h-375z" fill="${G}" opacity="0.07"/>`,
+    ),
+  ),
   app('vantory_logo.png', 120, 120, logo(120)),
-  app('img-empty.png', 416, 255, svg(416, 255, `<ellipse cx="208" cy="222" rx="150" ry="16" fill="#E9ECEF"/><rect x="128" y="70" width="160" height="120" rx="14" fill="#fff" stroke="${GREY}" stroke-width="5"/><path d="M128 112 h160" stroke="${GREY}" stroke-width="5"/><circle cx="152" cy="91" r="6" fill="${GREY}"/><circle cx="172" cy="91" r="6" fill="${GREY}"/><path d="M178 150 q30 -22 60 0" fill="none" stroke="${GREY}" stroke-width="5" stroke-linecap="round"/><circle cx="320" cy="60" r="10" fill="${GL}"/><circle cx="92" cy="80" r="7" fill="${GL}"/>`)),
-  app('icon_create_group_success.png', 160, 160, svg(160, 160, `<circle cx="80" cy="80" r="76" fill="${GL}"/><circle cx="80" cy="80" r="52" fill="${G}"/><path d="M56 80 l16 16 l32 -32" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`)),
-  app('icon_create_group_fail.png', 160, 160, svg(160, 160, `<circle cx="80" cy="80" r="76" fill="#FFE4E6"/><circle cx="80" cy="80" r="52" fill="${RED}"/><path d="M62 62 l36 36 M98 62 l-36 36" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`)),
-  app('icon_manual.png', 96, 96, tile(`<path d="M40 66 v-30 a6 6 0 0 1 12 0 v18 l14 4 a6 6 0 0 1 4 7 l-4 13 h-24z" fill="#fff" stroke="C" stroke-width="4" stroke-linejoin="round"/>`)),
-  app('icon_auto.png', 96, 96, tile(`<circle cx="48" cy="48" r="24" fill="#fff" stroke="C" stroke-width="4"/><path d="M48 34 v14 l10 6" fill="none" stroke="C" stroke-width="4" stroke-linecap="round"/>`, BLUE)),
-  app('curtain.png', 300, 300, svg(300, 300, `<rect x="30" y="40" width="240" height="14" rx="7" fill="${DARK}"/><path d="M40 54 q20 110 0 210 h100 q-20 -100 0 -210z" fill="${G}" opacity="0.85"/><path d="M260 54 q-20 110 0 210 h-100 q20 -100 0 -210z" fill="${G}" opacity="0.85"/>`)),
-  app('remoteGroup.png', 300, 200, svg(300, 200, `<rect x="100" y="20" width="100" height="160" rx="24" fill="#fff" stroke="${GREY}" stroke-width="5"/><circle cx="150" cy="60" r="16" fill="${G}"/><circle cx="126" cy="110" r="9" fill="${GREY}"/><circle cx="174" cy="110" r="9" fill="${GREY}"/><circle cx="126" cy="142" r="9" fill="${GREY}"/><circle cx="174" cy="142" r="9" fill="${GREY}"/>`)),
+  app(
+    'img-empty.png',
+    416,
+    255,
+    svg(
+      416,
+      255,
+      `<ellipse cx="208" cy="222" rx="150" ry="16" fill="#E9ECEF"/><rect x="128" y="70" width="160" height="120" rx="14" fill="#fff" stroke="${GREY}" stroke-width="5"/><path d="M128 112 h160" stroke="${GREY}" stroke-width="5"/><circle cx="152" cy="91" r="6" fill="${GREY}"/><circle cx="172" cy="91" r="6" fill="${GREY}"/><path d="M178 150 q30 -22 60 0" fill="none" stroke="${GREY}" stroke-width="5" stroke-linecap="round"/><circle cx="320" cy="60" r="10" fill="${GL}"/><circle cx="92" cy="80" r="7" fill="${GL}"/>`,
+    ),
+  ),
+  app(
+    'icon_create_group_success.png',
+    160,
+    160,
+    svg(
+      160,
+      160,
+      `<circle cx="80" cy="80" r="76" fill="${GL}"/><circle cx="80" cy="80" r="52" fill="${G}"/><path d="M56 80 l16 16 l32 -32" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ),
+  app(
+    'icon_create_group_fail.png',
+    160,
+    160,
+    svg(
+      160,
+      160,
+      `<circle cx="80" cy="80" r="76" fill="#FFE4E6"/><circle cx="80" cy="80" r="52" fill="${RED}"/><path d="M62 62 l36 36 M98 62 l-36 36" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`,
+    ),
+  ),
+  app(
+    'icon_manual.png',
+    96,
+    96,
+    tile(
+      `<path d="M40 66 v-30 a6 6 0 0 1 12 0 v18 l14 4 a6 6 0 0 1 4 7 l-4 13 h-24z" fill="#fff" stroke="C" stroke-width="4" stroke-linejoin="round"/>`,
+    ),
+  ),
+  app(
+    'icon_auto.png',
+    96,
+    96,
+    tile(
+      `<circle cx="48" cy="48" r="24" fill="#fff" stroke="C" stroke-width="4"/><path d="M48 34 v14 l10 6" fill="none" stroke="C" stroke-width="4" stroke-linecap="round"/>`,
+      BLUE,
+    ),
+  ),
+  app(
+    'curtain.png',
+    300,
+    300,
+    svg(
+      300,
+      300,
+      `<rect x="30" y="40" width="240" height="14" rx="7" fill="${DARK}"/><path d="M40 54 q20 110 0 210 h100 q-20 -100 0 -210z" fill="${G}" opacity="0.85"/><path d="M260 54 q-20 110 0 210 h-100 q20 -100 0 -210z" fill="${G}" opacity="0.85"/>`,
+    ),
+  ),
+  app(
+    'remoteGroup.png',
+    300,
+    200,
+    svg(
+      300,
+      200,
+      `<rect x="100" y="20" width="100" height="160" rx="24" fill="#fff" stroke="${GREY}" stroke-width="5"/><circle cx="150" cy="60" r="16" fill="${G}"/><circle cx="126" cy="110" r="9" fill="${GREY}"/><circle cx="174" cy="110" r="9" fill="${GREY}"/><circle cx="126" cy="142" r="9" fill="${GREY}"/><circle cx="174" cy="142" r="9" fill="${GREY}"/>`,
+    ),
+  ),
   app('closesos.png', 400, 200, alarmPanel(sosButton, false)),
   app('opensos.png', 400, 200, alarmPanel(sosButton, true)),
   app('closesmoke.png', 400, 200, alarmPanel(smokeDetector, false)),
@@ -158,9 +288,17 @@ const prod = (folder: string, file: string, w: number, h: number, s: string): Pi
   svg: s,
 })
 const half = (left: boolean) =>
-  svg(150, 300, `<rect x="0" y="10" width="150" height="12" rx="6" fill="${DARK}"/><path d="${left ? 'M10 22 q16 130 0 268 h110 q-16 -138 0 -268z' : 'M140 22 q-16 130 0 268 h-110 q16 -138 0 -268z'}" fill="${G}" opacity="0.85"/>`)
+  svg(
+    150,
+    300,
+    `<rect x="0" y="10" width="150" height="12" rx="6" fill="${DARK}"/><path d="${left ? 'M10 22 q16 130 0 268 h110 q-16 -138 0 -268z' : 'M140 22 q-16 130 0 268 h-110 q16 -138 0 -268z'}" fill="${G}" opacity="0.85"/>`,
+  )
 const lockBody = (screen: string, glyph: string) =>
-  svg(300, 400, `<rect x="80" y="20" width="140" height="360" rx="30" fill="#fff" stroke="${GREY}" stroke-width="6"/><rect x="100" y="50" width="100" height="90" rx="12" fill="${DARK}"/>${screen}<rect x="110" y="190" width="80" height="22" rx="11" fill="${GREY}"/><circle cx="150" cy="300" r="34" fill="none" stroke="${GREY}" stroke-width="6"/>${glyph}`)
+  svg(
+    300,
+    400,
+    `<rect x="80" y="20" width="140" height="360" rx="30" fill="#fff" stroke="${GREY}" stroke-width="6"/><rect x="100" y="50" width="100" height="90" rx="12" fill="${DARK}"/>${screen}<rect x="110" y="190" width="80" height="22" rx="11" fill="${GREY}"/><circle cx="150" cy="300" r="34" fill="none" stroke="${GREY}" stroke-width="6"/>${glyph}`,
+  )
 const storeProduct: Picture[] = [
   prod('vantory', 'SetTopBox.png', 96, 96, icons.SetTopBox),
   prod('vantory', 'tv.png', 96, 96, icons.tv),
@@ -169,25 +307,90 @@ const storeProduct: Picture[] = [
   prod('vantory', 'DoorCloseState.png', 400, 200, alarmPanel(doorLock(false), false)),
   prod('vantory', 'sgbjq.png', 400, 200, alarmPanel(siren, true)),
   prod('vantory', 'onews.png', 400, 200, alarmPanel(siren, false)),
-  prod('vantory', 'OpenDoor.png', 300, 300, svg(300, 300, `<circle cx="150" cy="150" r="140" fill="${GL}"/><circle cx="150" cy="150" r="96" fill="${G}"/><path d="M124 140 v-20 a26 26 0 0 1 52 0" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round"/><rect x="110" y="140" width="80" height="62" rx="12" fill="#fff"/><circle cx="150" cy="170" r="9" fill="${G}"/>`)),
+  prod(
+    'vantory',
+    'OpenDoor.png',
+    300,
+    300,
+    svg(
+      300,
+      300,
+      `<circle cx="150" cy="150" r="140" fill="${GL}"/><circle cx="150" cy="150" r="96" fill="${G}"/><path d="M124 140 v-20 a26 26 0 0 1 52 0" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round"/><rect x="110" y="140" width="80" height="62" rx="12" fill="#fff"/><circle cx="150" cy="170" r="9" fill="${G}"/>`,
+    ),
+  ),
   prod('vantory', 'leftcurtain.png', 150, 300, half(true)),
   prod('vantory', 'rightcurtain.png', 150, 300, half(false)),
-  prod('zelmoart', 'MenSuo1.png', 300, 400, lockBody(`<path d="M136 96 v-10 a14 14 0 0 1 28 0 v10" fill="none" stroke="${G}" stroke-width="6"/><rect x="130" y="96" width="40" height="28" rx="6" fill="${G}"/>`, '')),
-  prod('zelmoart', 'MenSuo2.png', 300, 400, lockBody(`<path d="M136 96 v-10 a14 14 0 0 1 28 0" fill="none" stroke="${BLUE}" stroke-width="6"/><rect x="130" y="96" width="40" height="28" rx="6" fill="${BLUE}"/>`, '')),
-  prod('zelmoart', 'MenSuo3.png', 300, 400, lockBody(`<path d="M150 70 l26 46 h-52z" fill="${RED}"/><rect x="147" y="84" width="6" height="18" fill="#fff"/><rect x="147" y="106" width="6" height="6" fill="#fff"/>`, waves(150, 300, RED, 46, 2))),
-  prod('zelmoart', 'GuangZhao.png', 400, 240, svg(400, 240, `<rect width="400" height="240" rx="16" fill="#FFF8EC"/><circle cx="90" cy="110" r="36" fill="${ORANGE}"/>${Array.from({ length: 8 }, (_, n) => { const a = (n * Math.PI) / 4; return `<path d="M${90 + Math.cos(a) * 48} ${110 + Math.sin(a) * 48} L${90 + Math.cos(a) * 62} ${110 + Math.sin(a) * 62}" stroke="${ORANGE}" stroke-width="6" stroke-linecap="round"/>` }).join('')}<rect x="170" y="70" width="200" height="16" rx="8" fill="#FFE0B8"/><rect x="170" y="70" width="60" height="16" rx="8" fill="${ORANGE}"/><rect x="170" y="110" width="200" height="16" rx="8" fill="#FFE0B8"/><rect x="170" y="110" width="130" height="16" rx="8" fill="${ORANGE}"/><rect x="170" y="150" width="200" height="16" rx="8" fill="#FFE0B8"/><rect x="170" y="150" width="190" height="16" rx="8" fill="${ORANGE}"/>`)),
+  prod(
+    'zelmoart',
+    'MenSuo1.png',
+    300,
+    400,
+    lockBody(
+      `<path d="M136 96 v-10 a14 14 0 0 1 28 0 v10" fill="none" stroke="${G}" stroke-width="6"/><rect x="130" y="96" width="40" height="28" rx="6" fill="${G}"/>`,
+      '',
+    ),
+  ),
+  prod(
+    'zelmoart',
+    'MenSuo2.png',
+    300,
+    400,
+    lockBody(
+      `<path d="M136 96 v-10 a14 14 0 0 1 28 0" fill="none" stroke="${BLUE}" stroke-width="6"/><rect x="130" y="96" width="40" height="28" rx="6" fill="${BLUE}"/>`,
+      '',
+    ),
+  ),
+  prod(
+    'zelmoart',
+    'MenSuo3.png',
+    300,
+    400,
+    lockBody(
+      `<path d="M150 70 l26 46 h-52z" fill="${RED}"/><rect x="147" y="84" width="6" height="18" fill="#fff"/><rect x="147" y="106" width="6" height="6" fill="#fff"/>`,
+      waves(150, 300, RED, 46, 2),
+    ),
+  ),
+  prod(
+    'zelmoart',
+    'GuangZhao.png',
+    400,
+    240,
+    svg(
+      400,
+      240,
+      `<rect width="400" height="240" rx="16" fill="#FFF8EC"/><circle cx="90" cy="110" r="36" fill="${ORANGE}"/>${Array.from(
+        { length: 8 },
+        (_, n) => {
+          const a = (n * Math.PI) / 4
+          return `<path d="M${90 + Math.cos(a) * 48} ${110 + Math.sin(a) * 48} L${90 + Math.cos(a) * 62} ${110 + Math.sin(a) * 62}" stroke="${ORANGE}" stroke-width="6" stroke-linecap="round"/>`
+        },
+      ).join(
+        '',
+      )}<rect x="170" y="70" width="200" height="16" rx="8" fill="#FFE0B8"/><rect x="170" y="70" width="60" height="16" rx="8" fill="${ORANGE}"/><rect x="170" y="110" width="200" height="16" rx="8" fill="#FFE0B8"/><rect x="170" y="110" width="130" height="16" rx="8" fill="${ORANGE}"/><rect x="170" y="150" width="200" height="16" rx="8" fill="#FFE0B8"/><rect x="170" y="150" width="190" height="16" rx="8" fill="${ORANGE}"/>`,
+    ),
+  ),
 ]
 
 // ---- scene covers (JPEG) -------------------------------------------------------------------------
 const coverColors = [
-  ['#7BC67E', '#3DAE2B'], ['#FFB36B', '#FF7A45'], ['#7FB2FF', '#3A6FE0'], ['#C8A2FF', '#8A5CE6'],
-  ['#6FD3D0', '#1E9E9A'], ['#FF9AA8', '#E4506A'], ['#FFD66B', '#E0A21E'], ['#9AA7B8', '#55657A'],
+  ['#7BC67E', '#3DAE2B'],
+  ['#FFB36B', '#FF7A45'],
+  ['#7FB2FF', '#3A6FE0'],
+  ['#C8A2FF', '#8A5CE6'],
+  ['#6FD3D0', '#1E9E9A'],
+  ['#FF9AA8', '#E4506A'],
+  ['#FFD66B', '#E0A21E'],
+  ['#9AA7B8', '#55657A'],
 ]
 const covers: Picture[] = coverColors.map(([a, b], n) => ({
   file: `standin/public/pictures/scene/scene${n + 1}.jpg`,
   w: 320,
   h: 180,
-  svg: svg(320, 180, `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="320" height="180" fill="url(#c)"/><circle cx="${60 + n * 28}" cy="${50 + (n % 3) * 20}" r="70" fill="#fff" opacity="0.12"/><circle cx="${260 - n * 12}" cy="150" r="90" fill="#fff" opacity="0.1"/><path d="M0 150 q80 -30 160 0 t160 0 v30 h-320z" fill="#fff" opacity="0.15"/>`),
+  svg: svg(
+    320,
+    180,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="320" height="180" fill="url(#c)"/><circle cx="${60 + n * 28}" cy="${50 + (n % 3) * 20}" r="70" fill="#fff" opacity="0.12"/><circle cx="${260 - n * 12}" cy="150" r="90" fill="#fff" opacity="0.1"/><path d="M0 150 q80 -30 160 0 t160 0 v30 h-320z" fill="#fff" opacity="0.15"/>`,
+  ),
 }))
 
 async function main() {

@@ -7,6 +7,7 @@ import { makePageTable } from './config/pages'
 import { entryRoute } from './config/routes'
 import { installAppHooks } from './appHooks'
 import { exposeForTests } from './kit/e2e'
+import { linkTarget } from './kit/share'
 import './styles/rpx.css'
 import './styles/iconfont.css'
 
@@ -26,4 +27,5 @@ installAppHooks()
 app.mount('#app')
 bindBrowserHistory()
 exposeForTests()
-void reLaunch('/' + entryRoute)
+// A share link opens its page; any other start opens the entry page.
+void reLaunch(linkTarget(globalThis.location?.hash ?? '') ?? '/' + entryRoute)

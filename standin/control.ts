@@ -14,6 +14,7 @@ import {
 import { publish } from './push'
 import { announceSubDevice, deviceReport, setDeviceSim } from './simulator'
 import type { SeedName } from './seed'
+import { setFirmware } from './cloud/devices'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -98,6 +99,14 @@ export function registerControl(
       scope.post('/expire-token', async (req) => {
         const token = str(bodyOf(req).accessToken)
         return { ok: true, expired: expireAccessTokens(world, token) }
+      })
+
+      // The token refresh switches: {refreshOnce?, revokeOnRefresh?}; answers the switches in force.
+      scope.post('/token-switches', async (req) => {
+        const b = bodyOf(req)
+        if (typeof b.refreshOnce === 'boolean') world.tokenSwitches.refreshOnce = b.refreshOnce
+        if (typeof b.revokeOnRefresh === 'boolean') world.tokenSwitches.revokeOnRefresh = b.revokeOnRefresh
+        return { ok: true, ...world.tokenSwitches }
       })
 
       scope.post('/socket/close', async () => {
@@ -216,6 +225,22 @@ export function registerControl(
       )
       scope.get('/world/messages', async () => world.messages)
       scope.get('/world/caches', async () => Object.fromEntries(world.caches))
+      scope.get('/world/aliases', async () => Object.fromEntries(world.aliases))
+      scope.get('/world/remote-codes', async () => world.remoteCodes)
+      // A device's firmware versions and what its next update does ("ok" or "fail").
+      scope.post('/firmware', async (req, reply) => {
+        const b = bodyOf(req)
+        const script = str(b.script)
+        if (script !== undefined && script !== 'ok' && script !== 'fail')
+          return reply.code(400).send({ error: 'script is "ok" or "fail"' })
+        const fw = setFirmware(world, str(b.deviceId) ?? '', {
+          CurrentVersion: str(b.CurrentVersion),
+          DstVersion: str(b.DstVersion),
+          script,
+        })
+        if (!fw) return reply.code(404).send({ error: 'no such device' })
+        return fw
+      })
     },
     { prefix: '/__test' },
   )

@@ -1,5 +1,6 @@
 // Command line: tsx standin/main.ts [--demo] [--test] [--static DIR] [--empty]
 // PORT (default 8080) and HOST (default 127.0.0.1) come from the environment.
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startStandin } from './server'
@@ -23,6 +24,9 @@ const host = process.env.HOST ?? '127.0.0.1'
 const standin = await startStandin({ port, host, staticDir, testMode, seed })
 console.log(`Stand-in listening on ${standin.url}/`)
 console.log(`  app:        ${staticDir}`)
+if (!existsSync(path.join(staticDir, 'index.html'))) {
+  console.log('  (no index.html there yet: run "npm run build" first, or pass --static DIR)')
+}
 if (seed === 'demo') {
   console.log(
     `  demo account: ${DEMO.phone} / ${DEMO.password}  (second account ${DEMO.second.phone} / ${DEMO.second.password})`,

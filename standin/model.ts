@@ -79,6 +79,10 @@ export interface Invitation {
   toUserID: string
   createTime: number
   status: 'pending' | 'accepted' | 'refused'
+  /** The secret the invitation message carries as its ShareToken (family.ts). */
+  token?: string
+  /** ms after which the token no longer serves. */
+  expiresAt?: number
 }
 
 export interface Room {
@@ -309,11 +313,35 @@ export interface PushToken {
   Agent: string
 }
 
+/** A nickname or avatar change waiting for the backend's review (profile.ts). */
+export interface ProfileReview {
+  userUuid: string
+  field: 'nickname' | 'avatar'
+  value: string
+  /** ms when the review passes. */
+  dueAt: number
+}
+
 /** The backend's own copy of family membership (alarm text messages, member removal). */
 export interface BackendMember {
   familyId: string
   userId: string
   role: number
+}
+
+/** One indoor unit behind an air-conditioner gateway, as the gateway reports it. */
+export interface AcUnit {
+  set_devNb: number
+  set_state: number
+  set_model: number
+  set_speed: number
+  set_temperature: number
+}
+
+/** A sub-device waiting to join the next gateway that opens its join window. */
+export interface JoinableDevice {
+  ProductId: string
+  DeviceName: string
 }
 
 export interface SleepReport {
@@ -440,6 +468,14 @@ export interface WorldData {
   ysDevices: YsDevice[]
   /** Pictures uploaded by users (upload.ts), by their id. */
   uploads: Map<string, UploadedPicture>
+  /** Access tokens whose sign-in withdrew a pending account deletion (account.ts, relogin). */
+  deletionRevokedBy: string[]
+  /** Air-conditioner gateway DeviceId → its indoor units. */
+  acUnits: Map<string, AcUnit[]>
+  /** Sub-devices that join a gateway when its join window opens (the device simulator). */
+  joinable: JoinableDevice[]
+  /** Nickname and avatar changes under review (profile.ts). */
+  profileReviews: ProfileReview[]
   /** A counter for ids, so that a seed gives the same ids every time. */
   nextId: number
 }
@@ -482,6 +518,10 @@ export function emptyData(): WorldData {
     tokenSwitches: { refreshOnce: false, revokeOnRefresh: false },
     ysDevices: [],
     uploads: new Map(),
+    deletionRevokedBy: [],
+    profileReviews: [],
+    acUnits: new Map(),
+    joinable: [],
     nextId: 1,
   }
 }
@@ -937,6 +977,11 @@ export function newDevice(
     parent: d.parent ?? null,
     data: {},
     sim: { latencyMs: 150, failure: null, reports: true },
+  }
+  for (const k of Object.keys(d.data ?? {})) {
+    // A value the template does not know is a mistake of the seed, not device data.
+    if (!product.properties.some((p) => p.id === k))
+      throw new Error(`stand-in: ${d.ProductId} has no property ${k}`)
   }
   setProperties(device, { ...product.defaults, ...(d.data ?? {}) }, now)
   world.devices.push(device)

@@ -15,7 +15,7 @@ import {
   type World,
   type WorldData,
 } from './model'
-import { catalogue, qp } from './products'
+import { catalogue, qp, switchKeys } from './products'
 
 export type SeedName = 'demo' | 'empty'
 
@@ -185,7 +185,7 @@ export function demoData(): WorldData {
   // Wall switches QP00000015 – QP00000031; QP00000017 is offline.
   for (let n = 15; n <= 31; n++) {
     const room = n < 20 ? living : n < 25 ? bedroom : n < 29 ? kitchen : null
-    const channels = ((n - 15) % 4) + 1
+    const channels = switchKeys(qp(n))
     const data: Record<string, unknown> = { power_switch: n === 15 ? 1 : 0 }
     for (let c = 1; c <= channels; c++) data[`switch_${c}`] = n === 15 && c === 1 ? 1 : 0
     sub(
@@ -249,9 +249,17 @@ export function demoData(): WorldData {
   for (const unit of [1, 2]) {
     put(`indoor${unit}`, 99, `${qp(98)}_acgw1_${unit}`, `空调内机${unit}`, unit === 1 ? living : bedroom, {
       parent: acgw.DeviceId,
-      data: { set_switch: unit === 1 ? 1 : 0, set_temp: 26 },
+      data: { set_devNb: unit, set_state: unit === 1 ? 1 : 0, set_temperature: 26 },
     })
   }
+  // The gateway drives three units; the third has no sub-device yet (the screen creates it).
+  w.acUnits.set(acgw.DeviceId, [
+    { set_devNb: 1, set_state: 1, set_model: 1, set_speed: 4, set_temperature: 26 },
+    { set_devNb: 2, set_state: 0, set_model: 1, set_speed: 4, set_temperature: 26 },
+    { set_devNb: 3, set_state: 0, set_model: 8, set_speed: 2, set_temperature: 22 },
+  ])
+  // Sub-devices that join the next gateway opening its join window.
+  w.joinable.push({ ProductId: qp(11), DeviceName: 's11new' }, { ProductId: qp(87), DeviceName: 'o87new' })
 
   // Further sub-devices of gw1 and gw10.
   sub('alarm64', 64, 's64', '声光报警', kitchen)
@@ -262,7 +270,6 @@ export function demoData(): WorldData {
   })
   sub('knx76', 76, 'knx76', 'KNX开关', living)
   for (const n of [83, 84, 85, 95, 96, 97]) sub(`curtainSwitch${n}`, n, `cs${n}`, `窗帘开关${n}`, bedroom)
-  sub('panel86', 86, 'p86', '场景面板子设备', living)
   for (const n of [87, 88, 89])
     sub(`socket${n}`, n, `o${n}`, `插座${n - 86}`, n === 87 ? living : kitchen, {
       data: { power_switch: n === 87 ? 1 : 0 },
@@ -282,29 +289,29 @@ export function demoData(): WorldData {
   put('sleep101', 101, 'sl101', '睡眠监测仪', bedroom)
   put('hanger104', 104, 'h104', '智能晾衣架', null)
 
-  // Groups: a light group of two colour-temperature lights, a switch group of two switches.
-  const lightGroup = put('lightGroup93', 93, 'lg93', '客厅灯组', living)
-  const switchGroup = put('switchGroup106', 106, 'sg106', '全屋开关组', null)
-  w.groups.push(
-    {
-      GroupId: nextId(w, 'g_', 8),
+  // Groups: listed as devices whose DeviceName is the GroupId; a light group of two
+  // colour-temperature lights of one product, a switch group of two one-key switches.
+  const group = (key: string, n: number, name: string, room: Room | null, members: Device[]) => {
+    const GroupId = nextId(w, 'grp', 8)
+    const d = put(key, n, GroupId, name, room)
+    w.groups.push({
+      GroupId,
       FamilyId: home.FamilyId,
-      RoomId: living.RoomId,
-      GroupName: lightGroup.AliasName,
-      DeviceId: lightGroup.DeviceId,
-      devices: [devices.light32.DeviceId, devices.light36.DeviceId],
+      RoomId: room?.RoomId ?? '',
+      GroupName: name,
+      DeviceId: d.DeviceId,
+      devices: members.map((m) => m.DeviceId),
       CreateTime: home.CreateTime + day,
-    },
-    {
-      GroupId: nextId(w, 'g_', 8),
-      FamilyId: home.FamilyId,
-      RoomId: '',
-      GroupName: switchGroup.AliasName,
-      DeviceId: switchGroup.DeviceId,
-      devices: [devices.sw15.DeviceId, devices.sw16.DeviceId],
-      CreateTime: home.CreateTime + day,
-    },
-  )
+    })
+    return d
+  }
+  const lightGroup = group('lightGroup93', 93, '客厅灯组', living, [
+    devices.light32,
+    sub('light32b', 32, 'l32b', '射灯2', living),
+  ])
+  group('switchGroup106', 106, '全屋开关组', null, [devices.sw15, devices.sw19])
+  // The hidden companion device of the light group (carries group commands of scene actions).
+  put('panel86', 86, `${lightGroup.DeviceName}_1`, '群组伴生设备', null)
 
   // Devices of the other families.
   put('officeSocket', 87, 'o87b', '会议室插座', meeting, { family: office })
@@ -336,7 +343,6 @@ export function demoData(): WorldData {
       script: 'ok',
       startedAt: null,
     })
-    d.data.version = { Value: cur, LastUpdate: Date.now() }
   }
 
   // A little event history for the door contact and the motion sensor.

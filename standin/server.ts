@@ -14,6 +14,9 @@ import { userByAccessToken, type Fault, type RecordedRequest, type User, type Wo
 import { createWorld, resetWorld, type SeedName } from './seed'
 import { PUSH_PATH, PushHub } from './push'
 import { registerControl } from './control'
+import { registerIcons } from './icons'
+// Device models register their behaviours when imported.
+import './devices'
 
 export const PROXY_PATH = '/zelmo-proxy/api/exploreropen/tokenapi'
 const API_PREFIXES = ['/zelmo-user', '/zelmo-device', '/zelmo-ys', '/zelmo-proxy']
@@ -186,6 +189,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   if (roots.length > 0) {
     await app.register(fastifyStatic, { root: roots, index: ['index.html'], wildcard: true })
   }
+  registerIcons(app, world, PUBLIC_DIR)
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0]

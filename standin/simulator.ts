@@ -12,6 +12,20 @@ export interface ControlOutcome {
   report?: Record<string, unknown> | null
   /** Further device messages pushed after the report (e.g. a gateway's sub-device list). */
   more?: unknown[]
+  /** Steps the device takes afterwards, each this long after the first report. */
+  later?: LaterStep[]
+}
+
+export interface LaterStep {
+  afterMs: number
+  /** Properties stored at that moment. */
+  apply?: Record<string, unknown>
+  /** Reported at that moment (default: what is applied; null: nothing). */
+  report?: Record<string, unknown> | null
+  /** A further message pushed as it is (e.g. a sub-device announcement). */
+  message?: unknown
+  /** Any other effect on the world at that moment. */
+  run?(world: World): void
 }
 
 export interface Behaviour {
@@ -23,14 +37,20 @@ const behaviours = new Map<string, Behaviour>()
 
 /** Registers a product behaviour (a handler module may call this at import time). */
 export function defineBehaviour(productIds: string[], behaviour: Behaviour): void {
-  for (const id of productIds) behaviours.set(id, behaviour)
+  for (const id of productIds) {
+    // Two models for one product would silently replace each other.
+    if (behaviours.has(id) && behaviours.get(id) !== behaviour)
+      throw new Error(`stand-in: ${id} has two device models`)
+    behaviours.set(id, behaviour)
+  }
 }
 
 export function behaviourOf(productId: string): Behaviour | undefined {
   return behaviours.get(productId)
 }
 
-function later(world: World, ms: number, fn: () => void): void {
+/** Runs fn after ms on a timer that a reset or the stand-in's close cancels. */
+export function schedule(world: World, ms: number, fn: () => void): void {
   const t = setTimeout(() => {
     world.runtime.timers.delete(t)
     fn()
@@ -59,9 +79,10 @@ export function controlDevice(world: World, device: Device, params: Record<strin
   const token = clientToken()
   publish(world, device.DeviceId, { method: 'control', clientToken: token, params })
   const deviceId = device.DeviceId
-  later(world, device.sim.latencyMs, () => {
+  schedule(world, device.sim.latencyMs, () => {
     const d = deviceById(world, deviceId)
-    if (!d) return
+    // A device that went offline meanwhile never carried the command out.
+    if (!d || d.Online !== 1) return
     setProperties(d, apply)
     if (report && d.sim.reports) {
       publish(world, deviceId, {
@@ -72,6 +93,24 @@ export function controlDevice(world: World, device: Device, params: Record<strin
       })
     }
     for (const m of outcome.more ?? []) publish(world, deviceId, m)
+    for (const step of outcome.later ?? []) {
+      schedule(world, step.afterMs, () => {
+        const dev = deviceById(world, deviceId)
+        if (!dev) return
+        step.run?.(world)
+        if (step.apply) setProperties(dev, step.apply)
+        const rep = step.report === undefined ? step.apply : step.report
+        if (rep && dev.sim.reports && dev.Online === 1) {
+          publish(world, deviceId, {
+            method: 'report',
+            clientToken: token,
+            timestamp: Date.now(),
+            params: rep,
+          })
+        }
+        if (step.message !== undefined) publish(world, deviceId, step.message)
+      })
+    }
   })
   return { ok: true }
 }

@@ -66,8 +66,10 @@ export function actionSheet(o: { itemList: string[] }): Promise<{ tapIndex: numb
           closeOnClickAction: true,
           onSelect: (_a: unknown, index: number) => finish({ tapIndex: index }),
           onCancel: () => finish(null),
+          // The sheet closes before it reports the chosen entry (Vant emits "select" on the next
+          // tick), so a close only counts as a cancel once that report had its chance.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
         }),
     })

@@ -56,7 +56,8 @@ function pickWithInput(o: ChooseImageOptions): Promise<string[]> {
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = (o.count ?? 1) > 1
-    if (o.sourceType?.length === 1 && o.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (o.sourceType?.length === 1 && o.sourceType[0] === 'camera')
+      input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
     const finish = (paths: string[]) => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PLACE, isPickerMessage, listenToPicker, pickerAddress, pickerOrigin, wgs84ToGcj02 } from './location'
+import {
+  DEMO_PLACE,
+  isPickerMessage,
+  listenToPicker,
+  pickerAddress,
+  pickerOrigin,
+  wgs84ToGcj02,
+} from './location'
 
 function post(target: EventTarget, data: unknown, origin: string, source: unknown = null) {
   const ev = new Event('message') as Event & { data: unknown; origin: string; source: unknown }
@@ -58,7 +65,8 @@ describe('wgs84ToGcj02', () => {
   it('shifts mainland positions by a few hundred metres and leaves others alone', () => {
     const g = wgs84ToGcj02(DEMO_PLACE)
     const dy = (g.latitude - DEMO_PLACE.latitude) * 111_000
-    const dx = (g.longitude - DEMO_PLACE.longitude) * 111_000 * Math.cos((DEMO_PLACE.latitude * Math.PI) / 180)
+    const dx =
+      (g.longitude - DEMO_PLACE.longitude) * 111_000 * Math.cos((DEMO_PLACE.latitude * Math.PI) / 180)
     const metres = Math.hypot(dx, dy)
     expect(metres).toBeGreaterThan(100)
     expect(metres).toBeLessThan(800)

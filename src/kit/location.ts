@@ -49,7 +49,9 @@ export interface PickerMessage {
 }
 
 export function isPickerMessage(data: unknown): data is PickerMessage {
-  return typeof data === 'object' && data !== null && (data as { module?: unknown }).module === 'locationPicker'
+  return (
+    typeof data === 'object' && data !== null && (data as { module?: unknown }).module === 'locationPicker'
+  )
 }
 
 /** The picker's address with the map service's query parameters (and any extra ones). */
@@ -98,7 +100,7 @@ export const DEMO_PLACE: Coordinates = { latitude: 31.230416, longitude: 121.473
 
 const PI = Math.PI
 const AXIS = 6378245.0
-const EE = 0.00669342162296594323
+const EE = 0.006693421622965943
 
 function outOfChina(lat: number, lng: number): boolean {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271

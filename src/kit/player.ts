@@ -38,27 +38,36 @@ export function liveAddress(host: string, serial: string): string {
   return `ezopen://${host}/${encodeURIComponent(serial)}/1.hd.live`
 }
 
-/** How often the test picture is fetched again. */
-export const TEST_PICTURE_MS = 1_000
+/** The animated test picture the development stand-in serves in place of a live stream. */
+export const TEST_PICTURE = '/demo/camera.svg'
+
+const two = (n: number) => String(n).padStart(2, '0')
+function clock(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
 
 const webPlayer: PlayerBackend = {
   create(container, options) {
+    const frame = document.createElement('div')
+    frame.style.cssText = 'position:relative;width:100%;height:100%;background:#111;overflow:hidden'
     const img = document.createElement('img')
     img.alt = '摄像头画面'
-    img.width = options.width
-    img.height = options.height
-    img.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;background:#111'
-    const base = '/demo/camera?serial=' + encodeURIComponent(options.serial)
-    const refresh = () => {
-      img.src = base + '&t=' + Date.now()
+    img.src = TEST_PICTURE
+    img.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover'
+    const stamp = document.createElement('div')
+    stamp.style.cssText =
+      'position:absolute;right:10px;bottom:8px;color:#fff;font:12px/1.4 monospace;text-shadow:0 1px 2px #000'
+    const tick = () => {
+      stamp.textContent = `${options.serial}  ${clock(new Date())}`
     }
-    refresh()
-    container.replaceChildren(img)
-    const timer = setInterval(refresh, TEST_PICTURE_MS)
+    tick()
+    frame.append(img, stamp)
+    container.replaceChildren(frame)
+    const timer = setInterval(tick, 1000)
     return {
       destroy() {
         clearInterval(timer)
-        img.remove()
+        frame.remove()
       },
     }
   },

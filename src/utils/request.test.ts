@@ -248,6 +248,21 @@ describe('answer and status rules', () => {
     expect(seen).toBe(1)
   })
 
+  it('never writes a token into a diagnostic line', async () => {
+    const lines: string[] = []
+    for (const level of ['info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(JSON.stringify(args)),
+      )
+    }
+    signIn({ at: nowS - 172800 })
+    testKit().http.handler = () => 'fail'
+    await expect($get('/zelmo-user/user/logout/A1-secret-token')).rejects.toThrow()
+    await flushAll()
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.join('\n')).not.toMatch(/A1|R1|secret|Bearer/)
+  })
+
   it('rejects on a transport failure, without toasts', async () => {
     testKit().http.handler = () => 'fail'
     await expect(backend()).rejects.toThrow()

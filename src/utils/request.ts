@@ -305,6 +305,15 @@ function pathOnly(path: string): string {
   return q >= 0 ? path.slice(0, q) : path
 }
 
+/** The path for a diagnostic line: no query, and no segment that may be a token (sign-out). */
+function loggable(path: string): string {
+  return pathOnly(path)
+    .split('/')
+    .map((seg) => (seg.length > 24 ? '***' : seg))
+    .join('/')
+    .replace(/^(\/zelmo-user\/user\/logout\/).+$/, '$1***')
+}
+
 function afterAnswer(proxy: boolean, path: string, res: HttpResponse): void {
   const body = res.data
   if (isEnvelope(body)) {
@@ -382,7 +391,7 @@ export function $request<T = Envelope>(
         }
       },
       (err: unknown) => {
-        log.warn('request failed: ' + pathOnly(path))
+        log.warn('request failed: ' + loggable(path))
         reject(err)
       },
     )

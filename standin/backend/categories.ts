@@ -2,6 +2,7 @@
 import { fail, ok, type BackendRoute } from '../core'
 import { deviceRecord, devicesOfFamily, memberOf } from '../model'
 import { CATEGORIES } from '../products'
+import { CATEGORY_ICON_BASE } from '../icons'
 
 export const routes: BackendRoute[] = [
   {
@@ -21,7 +22,7 @@ export const routes: BackendRoute[] = [
             id: c.id,
             name: c.name,
             sname: c.sname,
-            icon: `/pictures/app/category/${c.id}.png`,
+            icon: `${CATEGORY_ICON_BASE}${c.id}.png`,
             // The backend gives null for a category without devices.
             devs: devs.length ? devs : null,
           }

@@ -50,7 +50,11 @@ export function isAlarmReport(productId: string, params: Record<string, unknown>
  * The card a report raises, or null. `devices` is the family's device list (undefined when the
  * stored list could not be read); a device that is not in it raises nothing.
  */
-export function alarmCard(report: AlarmReport, devices: readonly DeviceRecord[] | undefined, familyName: string): AlarmCard | null {
+export function alarmCard(
+  report: AlarmReport,
+  devices: readonly DeviceRecord[] | undefined,
+  familyName: string,
+): AlarmCard | null {
   const productId = report.deviceId.split('/')[0] ?? ''
   if (!isAlarmReport(productId, report.data?.params)) return null
   const record = devices?.find((d) => d && d.DeviceId === report.deviceId)

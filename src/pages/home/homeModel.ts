@@ -6,7 +6,6 @@ import {
   bus,
   getNetworkType,
   getStorage,
-  getText,
   log,
   navigateTo,
   parseJSON,
@@ -253,6 +252,12 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     await track(state.RoomId ? getHouseData() : getDeviceList())
   }
 
+  /** Opens one category (closing the others), or closes all with ''; the store remembers it. */
+  function setCollapse(id: string): void {
+    for (const c of state.classifyArr) c.isOpen = id !== '' && c.id === id
+    stores.home.setCollapseId(id)
+  }
+
   function humitureChange(t: Tile): void {
     state.actionHumiture = t
     setStorage('actionHumiture', t)
@@ -355,6 +360,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     groupChange,
     changeRoom,
     humitureChange,
+    setCollapse,
     downCallback,
     show,
     handleSwitch,
@@ -362,7 +368,6 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     registerPush,
     refreshUser,
     idle,
-    accessToken: () => getText('accessToken'),
   }
 }
 

@@ -34,8 +34,14 @@ describe('merging a signed-in account', () => {
   })
 
   it('a new phone account does not replace an e-mail entry (neither has the other field)', () => {
-    expect(mergeRemembered([mail('a@b.cn')], phone('13800000000'))).toEqual([mail('a@b.cn'), phone('13800000000')])
-    expect(mergeRemembered([phone('13800000000')], mail('a@b.cn'))).toEqual([phone('13800000000'), mail('a@b.cn')])
+    expect(mergeRemembered([mail('a@b.cn')], phone('13800000000'))).toEqual([
+      mail('a@b.cn'),
+      phone('13800000000'),
+    ])
+    expect(mergeRemembered([phone('13800000000')], mail('a@b.cn'))).toEqual([
+      phone('13800000000'),
+      mail('a@b.cn'),
+    ])
   })
 
   it('a matched entry is replaced by the new record (the name as typed now)', () => {

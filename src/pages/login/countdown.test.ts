@@ -64,7 +64,11 @@ describe('requesting a code', () => {
     vi.advanceTimersByTime(30_000)
     await request(c)
     expect(requestsTo(P.code)).toHaveLength(1)
-    expect(requestsTo(P.code)[0].data).toEqual({ sendType: 'phone', vfcType: 'register', userPhone: '13800000000' })
+    expect(requestsTo(P.code)[0].data).toEqual({
+      sendType: 'phone',
+      vfcType: 'register',
+      userPhone: '13800000000',
+    })
     vi.advanceTimersByTime(30_000)
     await request(c)
     expect(requestsTo(P.code)).toHaveLength(2)

@@ -105,7 +105,10 @@ describe('signing in', () => {
 
 describe('remembered accounts', () => {
   beforeEach(async () => {
-    setStorage('AccountList', [rememberedEntry('13800000000', 'phone'), rememberedEntry('demo@example.com', 'email')])
+    setStorage('AccountList', [
+      rememberedEntry('13800000000', 'phone'),
+      rememberedEntry('demo@example.com', 'email'),
+    ])
     creds.entries.set('13800000000', 'Kept1234')
     await page.show()
   })

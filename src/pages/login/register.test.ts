@@ -64,7 +64,11 @@ describe('registration', () => {
     await sendControl(w).trigger('click')
     await flushAll()
     expect(sendControl(w).text()).toBe('60S')
-    expect(requestsTo(P.code)[0].data).toEqual({ sendType: 'email', vfcType: 'register', userEmail: 'a@b.cn' })
+    expect(requestsTo(P.code)[0].data).toEqual({
+      sendType: 'email',
+      vfcType: 'register',
+      userEmail: 'a@b.cn',
+    })
     await fill(w, ['a@b.cn', '4321', 'Demo1234', 'Demo1234'])
     await w.find('.van-checkbox').trigger('click')
     await button(w, '注册').trigger('click')
@@ -106,7 +110,11 @@ describe('password reset', () => {
     await button(w, '确认').trigger('click')
     await flushAll()
     const body = requestsTo(P.updatePwd)[0].data as Record<string, string>
-    expect(body).toMatchObject({ userPhoneCountryCode: '86', userPhone: '13800000000', verificationCode: '123456' })
+    expect(body).toMatchObject({
+      userPhoneCountryCode: '86',
+      userPhone: '13800000000',
+      verificationCode: '123456',
+    })
     expect(body.userSecret).not.toBe('Newpass99')
     await flushAll()
     expect(w.text()).toContain('密码重设成功')

@@ -126,7 +126,9 @@ describe('request bodies', () => {
       userType: 'email',
       userSecret: s,
     })
-    expect(JSON.stringify(passwordLoginBody('demo@example.com', 'email', 'Demo1234'))).not.toContain('Demo1234')
+    expect(JSON.stringify(passwordLoginBody('demo@example.com', 'email', 'Demo1234'))).not.toContain(
+      'Demo1234',
+    )
   })
 
   it('registration and reset bodies by kind', () => {
@@ -158,7 +160,12 @@ describe('request bodies', () => {
   it.each([
     ['phone', 'login', '13800000000', { sendType: 'phone', vfcType: 'login', userPhone: '13800000000' }],
     ['email', 'register', 'a@b.cn', { sendType: 'email', vfcType: 'register', userEmail: 'a@b.cn' }],
-    ['phone', 'resetpass', '13800000000', { sendType: 'phone', vfcType: 'resetpass', userPhone: '13800000000' }],
+    [
+      'phone',
+      'resetpass',
+      '13800000000',
+      { sendType: 'phone', vfcType: 'resetpass', userPhone: '13800000000' },
+    ],
   ] as const)('code request %s %s carries no country code', (kind, purpose, account, body) => {
     expect(sendCodeBody(kind, purpose, account)).toEqual(body)
   })

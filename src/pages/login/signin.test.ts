@@ -24,7 +24,11 @@ let creds: FakeCredentials
 beforeEach(() => {
   creds = installFakeCredentials()
   useTestPages(
-    { 'pages/login/login': Blank, 'pages/home/home': Blank, 'pages/login/mobileRegister/mobileRegister': Blank },
+    {
+      'pages/login/login': Blank,
+      'pages/home/home': Blank,
+      'pages/login/mobileRegister/mobileRegister': Blank,
+    },
     ['pages/home/home'],
   )
 })
@@ -42,7 +46,10 @@ it.each([
 describe('password sign-in', () => {
   it('stores the sign-in in order, asks relogin with the new token, remembers, stamps, goes home', async () => {
     const { writes } = recordingStorage()
-    answerPaths({ [P.login]: { code: 0, data: signInRecord('tok-new') }, [P.relogin]: { code: 1, msg: '无注销申请' } })
+    answerPaths({
+      [P.login]: { code: 0, data: signInRecord('tok-new') },
+      [P.relogin]: { code: 1, msg: '无注销申请' },
+    })
     expect(await passwordSignIn('13800000000', 'phone', 'Demo1234', () => Promise.resolve())).toBe('done')
     await flushAll()
     expect(writes).toEqual([
@@ -77,13 +84,15 @@ describe('password sign-in', () => {
     expect(storageKeys()).not.toContain('AccountList')
     confirm()
     expect(await done).toBe('done')
-    expect(getStorage('AccountList')).toEqual([{ userName: 'a@b.cn', userType: 'email', userEmail: 'a@b.cn' }])
+    expect(getStorage('AccountList')).toEqual([
+      { userName: 'a@b.cn', userType: 'email', userEmail: 'a@b.cn' },
+    ])
     expect(typeof getStorage('logintimestamp')).toBe('number')
   })
 
   it.each([
-    ['refused', { code: 1, msg: '密码错误' }, 'refused', []],
-    ['lost in transport', 'fail', 'failed', []],
+    ['refused', { code: 1, msg: '密码错误' }, 'refused'],
+    ['lost in transport', 'fail', 'failed'],
   ] as const)('a sign-in %s stores and remembers nothing', async (_n, answer, outcome) => {
     answerPaths({ [P.login]: answer })
     expect(await passwordSignIn('13800000000', 'phone', 'Demo1234', () => Promise.resolve())).toBe(outcome)
@@ -108,8 +117,19 @@ describe('code sign-in', () => {
     answerPaths({ [P.login]: { code: 0, data: signInRecord() } })
     expect(await codeSignIn('a@b.cn', 'email', '123456')).toBe('done')
     await flushAll()
-    expect(writes).toEqual(['loginInfo', 'accessToken', 'refreshToken', 'userIotUuid', 'ysAccount', 'logintimestamp'])
-    expect(requestsTo(P.login)[0].data).toEqual({ userEmail: 'a@b.cn', userType: 'email', verificationCode: '123456' })
+    expect(writes).toEqual([
+      'loginInfo',
+      'accessToken',
+      'refreshToken',
+      'userIotUuid',
+      'ysAccount',
+      'logintimestamp',
+    ])
+    expect(requestsTo(P.login)[0].data).toEqual({
+      userEmail: 'a@b.cn',
+      userType: 'email',
+      verificationCode: '123456',
+    })
     expect(requestsTo(P.relogin)).toHaveLength(0)
     expect(creds.entries.size).toBe(0)
     expect(currentPages().map((p) => p.route)).toEqual(['pages/home/home'])

@@ -4,9 +4,17 @@ import { applyBindInfo, avatarOf, DEFAULT_AVATAR } from './me'
 
 describe('bind info into the stored sign-in record', () => {
   it('changes only avatar and nickname and stores JSON text again', () => {
-    setStorage('loginInfo', JSON.stringify({ userUuid: 'U1', tokenVO: { accessToken: 'a' }, userNickname: 'old' }))
+    setStorage(
+      'loginInfo',
+      JSON.stringify({ userUuid: 'U1', tokenVO: { accessToken: 'a' }, userNickname: 'old' }),
+    )
     const shown = applyBindInfo({ userHeadimgurl: '/p/a.jpg', userNickname: '新名', userPhone: '1' })
-    expect(shown).toEqual({ userUuid: 'U1', tokenVO: { accessToken: 'a' }, userNickname: '新名', userHeadimgurl: '/p/a.jpg' })
+    expect(shown).toEqual({
+      userUuid: 'U1',
+      tokenVO: { accessToken: 'a' },
+      userNickname: '新名',
+      userHeadimgurl: '/p/a.jpg',
+    })
     expect(typeof getStorage('loginInfo')).toBe('string')
     expect(JSON.parse(getStorage<string>('loginInfo') as string)).toEqual(shown)
   })

@@ -5,7 +5,10 @@ import { documentFor } from './documents'
 
 beforeEach(() => {
   resetSettings(
-    readSettings({ VITE_HELP_URL: 'https://help.example/', VITE_CLAUSE_BASE: 'https://docs.example/clause/' }, 'ios'),
+    readSettings(
+      { VITE_HELP_URL: 'https://help.example/', VITE_CLAUSE_BASE: 'https://docs.example/clause/' },
+      'ios',
+    ),
   )
 })
 

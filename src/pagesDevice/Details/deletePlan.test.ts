@@ -44,7 +44,11 @@ const subDevices: Record<string, DeviceRef[]> = {
 const codeSets: Record<string, CodeSetRef[]> = {
   'QP00000075/ir1': [
     { rid: 'a1', t: '7' },
-    { rid: 'c1', t: '99', rcCommand: JSON.stringify({ 101: { src: 101, kn: '开' }, abc: { src: 'abc', kn: '关' } }) },
+    {
+      rid: 'c1',
+      t: '99',
+      rcCommand: JSON.stringify({ 101: { src: 101, kn: '开' }, abc: { src: 'abc', kn: '关' } }),
+    },
   ],
   'QP00000075/ir2': [{ rid: 'b1', t: 2 }],
 }
@@ -68,7 +72,10 @@ function recorder(opts: { refuse?: string[]; ridsCode?: number; shareStatus?: st
       log.push(`unshare ${f.ProductId}/${f.DeviceName}`),
       ok({ Status: opts.shareStatus ?? 'OK' })
     ),
-    AppGetFamilyDeviceList: (f) => (log.push(`family ${f.FamilyId} room=${f.RoomId}`), ok({ DeviceList: family })),
+    AppGetFamilyDeviceList: (f) => (
+      log.push(`family ${f.FamilyId} room=${f.RoomId}`),
+      ok({ DeviceList: family })
+    ),
     AppGetGatewayBindDeviceList: (f) => (
       log.push(`subdevices ${f.GatewayProductId}/${f.GatewayDeviceName} limit=${f.Limit}`),
       ok({ DeviceList: subDevices[f.GatewayDeviceName] ?? [] })
@@ -249,7 +256,11 @@ describe('deletion plan', () => {
       'a refused unit stops before the gateway, its record and its cache',
       'gw1',
       ['QP00000098_gw1_2'],
-      ['family f1 room=', 'delete QP00000099/QP00000098_gw1_1 room=r1', 'delete QP00000099/QP00000098_gw1_2 room=r2'],
+      [
+        'family f1 room=',
+        'delete QP00000099/QP00000098_gw1_1 room=r1',
+        'delete QP00000099/QP00000098_gw1_2 room=r2',
+      ],
       true,
     ],
     [
@@ -281,7 +292,10 @@ describe('deletion plan', () => {
   it('an unreadable family list stops the gateway deletion with a message', async () => {
     const { ops, log } = recorder()
     ops.AppGetFamilyDeviceList = () => Promise.reject(new Error('offline'))
-    const outcome = await runDeletion({ device: find('gw1'), familyId: 'f1', roomId: 'r1', curRoomId: '' }, ops)
+    const outcome = await runDeletion(
+      { device: find('gw1'), familyId: 'f1', roomId: 'r1', curRoomId: '' },
+      ops,
+    )
     expect(outcome).toEqual({ ok: false, message: '删除失败', changed: false })
     expect(log).toEqual([])
   })

@@ -40,10 +40,18 @@ export interface CodeSetRef {
 
 /** The requests a deletion can make; the page passes the api functions, tests a recorder. */
 export interface DeleteOps {
-  AppDeleteDeviceInFamily(f: { FamilyId: string; RoomId: string; DeviceName: string; ProductId: string }): Promise<Answer>
+  AppDeleteDeviceInFamily(f: {
+    FamilyId: string
+    RoomId: string
+    DeviceName: string
+    ProductId: string
+  }): Promise<Answer>
   AppControlDeviceData(f: { ProductId: string; DeviceName: string; Data: string }): Promise<unknown>
   AppRemoveUserShareDevice(f: { ProductId: string; DeviceName: string }): Promise<Answer<{ Status?: string }>>
-  AppGetFamilyDeviceList(f: { FamilyId: string; RoomId: string }): Promise<Answer<{ DeviceList?: DeviceRef[] }>>
+  AppGetFamilyDeviceList(f: {
+    FamilyId: string
+    RoomId: string
+  }): Promise<Answer<{ DeviceList?: DeviceRef[] }>>
   AppGetGatewayBindDeviceList(f: {
     GatewayProductId: string
     GatewayDeviceName: string
@@ -67,14 +75,7 @@ export interface DeleteInput {
 }
 
 export type DeviceKind =
-  | 'share'
-  | 'repeater'
-  | 'customRemote'
-  | 'remote'
-  | 'zigbeeGateway'
-  | 'acGateway'
-  | 'indoorUnit'
-  | 'plain'
+  'share' | 'repeater' | 'customRemote' | 'remote' | 'zigbeeGateway' | 'acGateway' | 'indoorUnit' | 'plain'
 
 export type DeleteOutcome =
   | { ok: true; then: 'home' | 'back2' | 'share' }
@@ -98,11 +99,17 @@ export function deletionKind(productId: string, curRoomId: string): DeviceKind {
  * The parent and the own part of a remote's or indoor unit's name: parent product, "_", parent
  * name, "_", remote id or unit number. Undefined for a name without that form.
  */
-export function splitChildName(deviceName: string): { productId: string; deviceName: string; part: string } | undefined {
+export function splitChildName(
+  deviceName: string,
+): { productId: string; deviceName: string; part: string } | undefined {
   const first = deviceName.indexOf('_')
   const last = deviceName.lastIndexOf('_')
   if (first <= 0 || last <= first + 1 || last === deviceName.length - 1) return undefined
-  return { productId: deviceName.slice(0, first), deviceName: deviceName.slice(first + 1, last), part: deviceName.slice(last + 1) }
+  return {
+    productId: deviceName.slice(0, first),
+    deviceName: deviceName.slice(first + 1, last),
+    part: deviceName.slice(last + 1),
+  }
 }
 
 /** The prefix every child of a parent device carries in its name. */
@@ -191,13 +198,19 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
   }
   const deleteInFamily = async (d: DeviceRef, room: string, family = familyId) => {
     await cloud(
-      ops.AppDeleteDeviceInFamily({ FamilyId: family, RoomId: room, DeviceName: d.DeviceName, ProductId: d.ProductId }),
+      ops.AppDeleteDeviceInFamily({
+        FamilyId: family,
+        RoomId: room,
+        DeviceName: d.DeviceName,
+        ProductId: d.ProductId,
+      }),
     )
     changed = true
   }
   const familyDevices = async () =>
     (await cloud(ops.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: '' }))).data?.DeviceList ?? []
-  const codeSetsOf = async (repeaterId: string) => (await backend(ops.queryRidList({ deviceId: repeaterId }))).data ?? []
+  const codeSetsOf = async (repeaterId: string) =>
+    (await backend(ops.queryRidList({ deviceId: repeaterId }))).data ?? []
 
   /** Clears the device's own alias record: every key it holds. */
   const aliasCleanup = (d: DeviceRef) =>
@@ -220,7 +233,11 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
    * One remote under a repeater: its cloud device, then its learned codes (custom remote, when the
    * repeater stays), its alias key and its code set.
    */
-  const deleteRemote = async (remote: DeviceRef, room: string, opts: { family?: string; dropLearned: boolean }) => {
+  const deleteRemote = async (
+    remote: DeviceRef,
+    room: string,
+    opts: { family?: string; dropLearned: boolean },
+  ) => {
     const parent = splitChildName(remote.DeviceName)
     if (!parent) {
       await deleteInFamily(remote, room, opts.family)
@@ -236,7 +253,9 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
     }
     await deleteInFamily(remote, room, opts.family)
     for (const src of codes) {
-      await quietly(() => ops.AppControlDeviceData({ ...repeater, Data: JSON.stringify({ infrared_box_delete: src }) }))
+      await quietly(() =>
+        ops.AppControlDeviceData({ ...repeater, Data: JSON.stringify({ infrared_box_delete: src }) }),
+      )
     }
     const t = pidToT(remote.ProductId) ?? ''
     await quietly(() => ops.deviceDelDeviceData({ deviceId: repeaterId, deviceAliasNames: `${t}_${rid}` }))
@@ -248,12 +267,17 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
       case 'share': {
         let status: string | undefined
         try {
-          const a = await ops.AppRemoveUserShareDevice({ ProductId: device.ProductId, DeviceName: device.DeviceName })
+          const a = await ops.AppRemoveUserShareDevice({
+            ProductId: device.ProductId,
+            DeviceName: device.DeviceName,
+          })
           status = a?.data?.Status
         } catch {
           status = undefined
         }
-        return status === 'OK' ? { ok: true, then: 'share' } : { ok: false, message: DELETE_FAILED, changed: false }
+        return status === 'OK'
+          ? { ok: true, then: 'share' }
+          : { ok: false, message: DELETE_FAILED, changed: false }
       }
 
       case 'repeater': {
@@ -267,7 +291,9 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
           const found = family.find((d) => d.DeviceName === name)
           if (found) await deleteInFamily(found, found.RoomId ?? '')
           const t = String(set.t)
-          await quietly(() => ops.deviceDelDeviceData({ deviceId: repeaterId, deviceAliasNames: `${t}_${rid}` }))
+          await quietly(() =>
+            ops.deviceDelDeviceData({ deviceId: repeaterId, deviceAliasNames: `${t}_${rid}` }),
+          )
           await quietly(() => ops.deviceSrcCodeDel({ deviceId: repeaterId, rid }))
         }
         // The learned codes go with the repeater, once every remote of it is gone.
@@ -302,7 +328,10 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
           ).data?.DeviceList ?? []
         if (subs.some((s) => s.ProductId === REPEATER)) {
           for (const remote of remotesUnder(subs, await familyDevices())) {
-            await deleteRemote(remote, remote.RoomId ?? '', { family: remote.FamilyId || familyId, dropLearned: true })
+            await deleteRemote(remote, remote.RoomId ?? '', {
+              family: remote.FamilyId || familyId,
+              dropLearned: true,
+            })
           }
         }
         await deleteInFamily(device, roomId)

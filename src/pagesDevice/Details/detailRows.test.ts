@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { detailRows, hasNewerFirmware, homeShowChange, infoMark, roomHandOver, type DetailContext } from './detailRows'
+import {
+  detailRows,
+  hasNewerFirmware,
+  homeShowChange,
+  infoMark,
+  roomHandOver,
+  type DetailContext,
+} from './detailRows'
 
 const base: DetailContext = { productId: 'QP00000015', role: 1, shared: false, fromShare: false, gjEnable: 0 }
 
@@ -23,7 +30,11 @@ describe('details rows', () => {
       'name- room- info',
     ],
     ['member, curtain motor', { productId: 'QP00000045', role: 0 }, 'name- room- reverse- info'],
-    ['admin, shared curtain motor', { productId: 'QP00000049', shared: true }, 'name- room- reverse- share- info'],
+    [
+      'admin, shared curtain motor',
+      { productId: 'QP00000049', shared: true },
+      'name- room- reverse- share- info',
+    ],
     ['admin, curtain motor', { productId: 'QP00000047' }, 'name room reverse share info'],
     ['curtain without reversal', { productId: 'QP00000046' }, 'name room share info'],
     ['admin, door lock', { productId: 'QP00000065' }, 'name room lockUsers share info gjSwitch'],
@@ -38,8 +49,16 @@ describe('details rows', () => {
     ['gateway 41 has no sharing', { productId: 'QP00000041' }, 'name room info'],
     ['gateway 43 has no sharing', { productId: 'QP00000043' }, 'name room info'],
     ['gateway 44 shares', { productId: 'QP00000044' }, 'name room share info'],
-    ['alarm group A, switched on', { productId: 'QP00000001', gjEnable: 1 }, 'name room share info gjSwitch gjTime gjPerson'],
-    ['alarm group A, shared', { productId: 'QP00000001', shared: true, gjEnable: 1 }, 'name- room- share- info'],
+    [
+      'alarm group A, switched on',
+      { productId: 'QP00000001', gjEnable: 1 },
+      'name room share info gjSwitch gjTime gjPerson',
+    ],
+    [
+      'alarm group A, shared',
+      { productId: 'QP00000001', shared: true, gjEnable: 1 },
+      'name- room- share- info',
+    ],
     [
       'alarm group B, switched on',
       { productId: 'QP00000066', gjEnable: 1 },
@@ -82,7 +101,10 @@ describe('room hand-over', () => {
     { RoomId: 'r2', RoomName: '卧室' },
   ]
   it('names the device room and keeps the cloud order', () => {
-    expect(roomHandOver(rooms, 'r2')).toEqual({ RoomId: { RoomName: '卧室', RoomId: 'r2' }, RoomAllList: rooms })
+    expect(roomHandOver(rooms, 'r2')).toEqual({
+      RoomId: { RoomName: '卧室', RoomId: 'r2' },
+      RoomAllList: rooms,
+    })
   })
   it.each(['', 'gone'])('an unknown room "%s" hands over an empty room', (id) => {
     expect(roomHandOver(rooms, id).RoomId).toEqual({})

@@ -17,7 +17,9 @@ export const probeSettingsRoute: Readonly<Record<string, string>> = {
 }
 const qp = (n: number) => 'QP' + String(n).padStart(8, '0')
 /** Alarm text messages with a time window and recipients. */
-export const alarmSmsGroupA: readonly string[] = [1, 2, 3, 4, 8, 9, 10, 11, 12, 13, 64, 65, 70, 71, 72, 73].map(qp)
+export const alarmSmsGroupA: readonly string[] = [
+  1, 2, 3, 4, 8, 9, 10, 11, 12, 13, 64, 65, 70, 71, 72, 73,
+].map(qp)
 /** Alarm text messages that also have thresholds. */
 export const alarmSmsGroupB: readonly string[] = ['QP00000066', 'QP00000067', 'QP00000068']
 /** Remotes whose rename also writes their key in the repeater's alias record. */
@@ -73,9 +75,11 @@ export function detailRows(c: DetailContext): DetailRow[] {
     rows.push({ key: 'flip', title: '画面反转', active: true })
     rows.push({ key: 'homeShow', title: '在首页显示', active: true, isSwitch: true })
   }
-  if (reversibleCurtains.includes(pid)) rows.push({ key: 'reverse', title: '操作反转', active: own, isSwitch: true })
+  if (reversibleCurtains.includes(pid))
+    rows.push({ key: 'reverse', title: '操作反转', active: own, isSwitch: true })
   if (pid === DOOR_LOCK && admin) rows.push({ key: 'lockUsers', title: '门锁用户', active: true })
-  if (admin && !isGatewayWithoutShare(pid) && !c.fromShare) rows.push({ key: 'share', title: '设备分享', active: !c.shared })
+  if (admin && !isGatewayWithoutShare(pid) && !c.fromShare)
+    rows.push({ key: 'share', title: '设备分享', active: !c.shared })
   if (pid in probeSettingsRoute) rows.push({ key: 'probe', title: '探测设置', active: own })
   rows.push({ key: 'info', title: '设备信息', active: true })
 
@@ -98,13 +102,18 @@ export function infoMark(newshow: boolean, productId: string): string {
 }
 
 /** A newer firmware is offered when the cloud names a target version other than the current one. */
-export function hasNewerFirmware(answer: { CurrentVersion?: string; DstVersion?: string } | undefined): boolean {
+export function hasNewerFirmware(
+  answer: { CurrentVersion?: string; DstVersion?: string } | undefined,
+): boolean {
   const dst = answer?.DstVersion ?? ''
   return dst !== '' && dst !== (answer?.CurrentVersion ?? '')
 }
 
 /** The room record of an id in the room list, with its name; empty when the id is not there. */
-export function roomOf<R extends { RoomId: string; RoomName: string }>(rooms: R[], roomId: string): R | undefined {
+export function roomOf<R extends { RoomId: string; RoomName: string }>(
+  rooms: R[],
+  roomId: string,
+): R | undefined {
   if (!roomId) return undefined
   return rooms.find((r) => r.RoomId === roomId)
 }
@@ -133,6 +142,9 @@ export function homeShowChange(
 }
 
 /** Whether the kept home camera cookie shows this camera on the home tab. */
-export function homeShowOn(kept: { deviceSerial?: string; switch?: string } | undefined, deviceName: string): boolean {
+export function homeShowOn(
+  kept: { deviceSerial?: string; switch?: string } | undefined,
+  deviceName: string,
+): boolean {
   return !!kept && kept.switch === 'on' && kept.deviceSerial === deviceName
 }

@@ -20,11 +20,7 @@ describe('status table', () => {
     [{ Status: 3, Percent: 45 }, { firmwareType: 3, percentage: 45 }, false],
     [{ Status: 4 }, { firmwareType: 5 }, false],
     [{ Status: 5 }, { firmwareType: 4 }, true],
-    [
-      { Status: 6 },
-      { firmwareType: 1, successShown: true, CurrentVersion: '1.1', DstVersion: '' },
-      true,
-    ],
+    [{ Status: 6 }, { firmwareType: 1, successShown: true, CurrentVersion: '1.1', DstVersion: '' }, true],
     [{ Status: 0 }, {}, false],
     [{ Status: 1 }, {}, false],
     [undefined, {}, false],
@@ -157,7 +153,8 @@ describe('update flow', () => {
   it('failed status requests are ignored and the poll goes on', async () => {
     const { flow, api } = scripted([])
     let n = 0
-    api.status = () => (++n === 1 ? Promise.reject(new Error('lost')) : Promise.resolve({ code: 0, data: { Status: 4 } }))
+    api.status = () =>
+      ++n === 1 ? Promise.reject(new Error('lost')) : Promise.resolve({ code: 0, data: { Status: 4 } })
     await flow.start()
     await tick(2000)
     expect(flow.state.firmwareType).toBe(1)

@@ -35,18 +35,29 @@ export const initialState = (): FirmwareState => ({
 })
 
 /** The page after a check answer; `latest` asks for the toast "当前已经是最新版本". */
-export function applyCheck(s: FirmwareState, data: CheckAnswer['data']): { state: FirmwareState; latest: boolean } {
+export function applyCheck(
+  s: FirmwareState,
+  data: CheckAnswer['data'],
+): { state: FirmwareState; latest: boolean } {
   const current = data?.CurrentVersion ?? ''
   const dst = data?.DstVersion ?? ''
   const latest = dst === '' || dst === current
   return {
-    state: { ...s, firmwareType: latest ? s.firmwareType : 2, DstVersion: dst || current, CurrentVersion: current },
+    state: {
+      ...s,
+      firmwareType: latest ? s.firmwareType : 2,
+      DstVersion: dst || current,
+      CurrentVersion: current,
+    },
     latest,
   }
 }
 
 /** The page after a status answer, and whether the poll is over. */
-export function applyStatus(s: FirmwareState, data: StatusAnswer['data']): { state: FirmwareState; stop: boolean } {
+export function applyStatus(
+  s: FirmwareState,
+  data: StatusAnswer['data'],
+): { state: FirmwareState; stop: boolean } {
   switch (data?.Status) {
     case 2:
     case 3:

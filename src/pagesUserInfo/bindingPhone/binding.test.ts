@@ -17,9 +17,21 @@ describe('binding page rules', () => {
   it.each([
     // First binding: no password asked; account and code are enough.
     ['1', { account: '13900000000', code: '1234', password: '' }, {}],
-    ['0', { account: '13900000000', code: '1234', password: '' }, { password: '密码必须包含至少8个字符，请重新输入' }],
-    ['0', { account: '13900000000', code: '', password: '12345678' }, { code: '请输入验证码', password: '密码必须包含至少8个字符，请重新输入' }],
-    ['0', { account: '13900000000', code: '1', password: 'abcdefgh' }, { password: '密码必须包含至少8个字符，请重新输入' }],
+    [
+      '0',
+      { account: '13900000000', code: '1234', password: '' },
+      { password: '密码必须包含至少8个字符，请重新输入' },
+    ],
+    [
+      '0',
+      { account: '13900000000', code: '', password: '12345678' },
+      { code: '请输入验证码', password: '密码必须包含至少8个字符，请重新输入' },
+    ],
+    [
+      '0',
+      { account: '13900000000', code: '1', password: 'abcdefgh' },
+      { password: '密码必须包含至少8个字符，请重新输入' },
+    ],
     ['0', { account: '13900000000', code: '1', password: 'abcd1234' }, {}],
   ])('flag %s, form %j', (flag, form, errors) => {
     expect(bindFormErrors('phone', flag, form)).toEqual(errors)
@@ -48,7 +60,17 @@ describe('binding page rules', () => {
       userEmail: 'a@b.cn',
       verificationCode: '9',
     })
-    expect(bindCodeBody('email', 'a@b.cn')).toEqual({ sendType: 'email', vfcType: 'register', userEmail: 'a@b.cn', userPhone: '' })
-    expect(bindCodeBody('phone', '13900000000')).toEqual({ sendType: 'phone', vfcType: 'register', userEmail: '', userPhone: '13900000000' })
+    expect(bindCodeBody('email', 'a@b.cn')).toEqual({
+      sendType: 'email',
+      vfcType: 'register',
+      userEmail: 'a@b.cn',
+      userPhone: '',
+    })
+    expect(bindCodeBody('phone', '13900000000')).toEqual({
+      sendType: 'phone',
+      vfcType: 'register',
+      userEmail: '',
+      userPhone: '13900000000',
+    })
   })
 })

@@ -49,7 +49,11 @@ export interface BindForm {
   password: string
 }
 
-export function bindFormErrors(kind: BindKind, firstBind: string, f: BindForm): Partial<Record<keyof BindForm, string>> {
+export function bindFormErrors(
+  kind: BindKind,
+  firstBind: string,
+  f: BindForm,
+): Partial<Record<keyof BindForm, string>> {
   const out: Partial<Record<keyof BindForm, string>> = {}
   const a = accountProblem(kind, f.account)
   if (a) out.account = a

@@ -5,11 +5,36 @@ const wide = { width: 800, height: 400 }
 
 describe('circular cropper geometry', () => {
   it.each([
-    ['centred, no zoom: the middle square of the short side', wide, { zoom: 1, dx: 0, dy: 0 }, { x: 200, y: 0, width: 400, height: 400 }],
-    ['zoom 2 halves the square around the centre', wide, { zoom: 2, dx: 0, dy: 0 }, { x: 300, y: 100, width: 200, height: 200 }],
-    ['moving the picture right shows more of its left', wide, { zoom: 1, dx: 100, dy: 0 }, { x: 0, y: 0, width: 400, height: 400 }],
-    ['a pan past the edge stops at the edge', wide, { zoom: 1, dx: 5000, dy: 300 }, { x: 0, y: 0, width: 400, height: 400 }],
-    ['zoom below 1 counts as 1', { width: 400, height: 600 }, { zoom: 0.2, dx: 0, dy: 0 }, { x: 0, y: 100, width: 400, height: 400 }],
+    [
+      'centred, no zoom: the middle square of the short side',
+      wide,
+      { zoom: 1, dx: 0, dy: 0 },
+      { x: 200, y: 0, width: 400, height: 400 },
+    ],
+    [
+      'zoom 2 halves the square around the centre',
+      wide,
+      { zoom: 2, dx: 0, dy: 0 },
+      { x: 300, y: 100, width: 200, height: 200 },
+    ],
+    [
+      'moving the picture right shows more of its left',
+      wide,
+      { zoom: 1, dx: 100, dy: 0 },
+      { x: 0, y: 0, width: 400, height: 400 },
+    ],
+    [
+      'a pan past the edge stops at the edge',
+      wide,
+      { zoom: 1, dx: 5000, dy: 300 },
+      { x: 0, y: 0, width: 400, height: 400 },
+    ],
+    [
+      'zoom below 1 counts as 1',
+      { width: 400, height: 600 },
+      { zoom: 0.2, dx: 0, dy: 0 },
+      { x: 0, y: 100, width: 400, height: 400 },
+    ],
   ])('%s', (_name, img, v, rect) => {
     const r = cropRect(img, { diameter: 200, ...v })
     expect(r.x).toBeCloseTo(rect.x)

@@ -12,8 +12,32 @@ import {
 
 describe('role table of the family settings', () => {
   it.each([
-    ['1', { isAdmin: true, menu: '删除家庭', canRename: true, canLocate: true, membersActive: true, showTransfer: true, showInvite: true, roomRole: '1' }],
-    ['0', { isAdmin: false, menu: '退出家庭', canRename: false, canLocate: false, membersActive: false, showTransfer: false, showInvite: false, roomRole: '0' }],
+    [
+      '1',
+      {
+        isAdmin: true,
+        menu: '删除家庭',
+        canRename: true,
+        canLocate: true,
+        membersActive: true,
+        showTransfer: true,
+        showInvite: true,
+        roomRole: '1',
+      },
+    ],
+    [
+      '0',
+      {
+        isAdmin: false,
+        menu: '退出家庭',
+        canRename: false,
+        canLocate: false,
+        membersActive: false,
+        showTransfer: false,
+        showInvite: false,
+        roomRole: '0',
+      },
+    ],
     // Only the text "1" makes an administrator.
     ['', { isAdmin: false, menu: '退出家庭', canRename: false, showInvite: false }],
     [' 1', { isAdmin: false, menu: '退出家庭' }],
@@ -79,13 +103,25 @@ describe('stored family records', () => {
       { phone: '13800000000', FamilyId: 'f-new' },
     ])
     expect(getStorage('iotFamilyId')).toBe('f-new')
-    expect(getStorage('FamilyInfo')).toEqual({ FamilyId: 'f-new', FamilyName: '我的家', FamilyType: 0, Role: 1 })
+    expect(getStorage('FamilyInfo')).toEqual({
+      FamilyId: 'f-new',
+      FamilyName: '我的家',
+      FamilyType: 0,
+      Role: 1,
+    })
     expect(getStorage('homeRefresh')).toBe(true)
   })
 
   it.each([
     ['absent list', undefined, [{ phone: '13800000000', FamilyId: 'f-new' }]],
-    ['no entry of the account', [{ phone: '1', FamilyId: 'a' }], [{ phone: '1', FamilyId: 'a' }, { phone: '13800000000', FamilyId: 'f-new' }]],
+    [
+      'no entry of the account',
+      [{ phone: '1', FamilyId: 'a' }],
+      [
+        { phone: '1', FamilyId: 'a' },
+        { phone: '13800000000', FamilyId: 'f-new' },
+      ],
+    ],
   ])('the default family with %s', (_n, before, after) => {
     setStorage('loginInfo', JSON.stringify({ userPhone: '13800000000' }))
     if (before) setStorage('StorageFamily', before)

@@ -22,10 +22,22 @@ describe('dropRepeats', () => {
   it.each([
     ['same device 1000 apart: the second is dropped', [msg('a', 0), msg('b', 1000)], ['a']],
     ['same device 1001 apart: both stay', [msg('a', 0), msg('b', 1001)], ['a', 'b']],
-    ['the one just before counts even when it was dropped', [msg('a', 0), msg('b', 800), msg('c', 1600)], ['a']],
-    ['equal stamps of different devices all stay', [msg('a', 5, 'x'), msg('b', 5, 'y'), msg('c', 5, 'z')], ['a', 'b', 'c']],
+    [
+      'the one just before counts even when it was dropped',
+      [msg('a', 0), msg('b', 800), msg('c', 1600)],
+      ['a'],
+    ],
+    [
+      'equal stamps of different devices all stay',
+      [msg('a', 5, 'x'), msg('b', 5, 'y'), msg('c', 5, 'z')],
+      ['a', 'b', 'c'],
+    ],
     ['order of stamps does not matter', [msg('a', 2000), msg('b', 1500)], ['a']],
-    ['a repeat after another device stays', [msg('a', 0, 'x'), msg('b', 10, 'y'), msg('c', 20, 'x')], ['a', 'b', 'c']],
+    [
+      'a repeat after another device stays',
+      [msg('a', 0, 'x'), msg('b', 10, 'y'), msg('c', 20, 'x')],
+      ['a', 'b', 'c'],
+    ],
   ])('%s', (_n, list, kept) => {
     expect(ids(dropRepeats(list))).toEqual(kept)
   })

@@ -121,7 +121,7 @@ export function applyAnswer(
 /** Kinds of message the detail page can accept. */
 export type MessageKind = 'familyInvite' | 'deviceShare' | 'plain'
 
-export function messageKind(m: Pick<MessageRecord, 'Category' | 'MsgType'>): MessageKind {
+export function messageKind(m: { Category?: number | string; MsgType?: number | string }): MessageKind {
   if (Number(m.Category) === 2 && Number(m.MsgType) === 204) return 'familyInvite'
   if (Number(m.Category) === 3 && Number(m.MsgType) === 301) return 'deviceShare'
   return 'plain'

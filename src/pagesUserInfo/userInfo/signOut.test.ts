@@ -72,11 +72,27 @@ describe('sign-out', () => {
   })
 
   it.each([
-    ['the logout is refused', (r: HttpRequest) => (isLogout(r) ? { status: 200, data: { code: 1, msg: '失败' } } : { status: 200, data: { code: 0 } })],
-    ['the logout fails in transport', (r: HttpRequest) => (isLogout(r) ? ('fail' as const) : { status: 200, data: { code: 0 } })],
-    ['the logout never answers', (r: HttpRequest) => (isLogout(r) ? new Promise<never>(() => {}) : { status: 200, data: { code: 0 } })],
-    ['the unbind never answers', (r: HttpRequest) => (actionOf(r) ? new Promise<never>(() => {}) : { status: 200, data: { code: 0 } })],
-    ['the unbind fails in transport', (r: HttpRequest) => (actionOf(r) ? ('fail' as const) : { status: 200, data: { code: 0 } })],
+    [
+      'the logout is refused',
+      (r: HttpRequest) =>
+        isLogout(r) ? { status: 200, data: { code: 1, msg: '失败' } } : { status: 200, data: { code: 0 } },
+    ],
+    [
+      'the logout fails in transport',
+      (r: HttpRequest) => (isLogout(r) ? ('fail' as const) : { status: 200, data: { code: 0 } }),
+    ],
+    [
+      'the logout never answers',
+      (r: HttpRequest) => (isLogout(r) ? new Promise<never>(() => {}) : { status: 200, data: { code: 0 } }),
+    ],
+    [
+      'the unbind never answers',
+      (r: HttpRequest) => (actionOf(r) ? new Promise<never>(() => {}) : { status: 200, data: { code: 0 } }),
+    ],
+    [
+      'the unbind fails in transport',
+      (r: HttpRequest) => (actionOf(r) ? ('fail' as const) : { status: 200, data: { code: 0 } }),
+    ],
   ])('completes when %s', async (_n, handler) => {
     testKit().system.info.platform = 'android'
     install({ push: new ScriptedPush('xg-1') })

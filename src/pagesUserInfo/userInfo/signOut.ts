@@ -27,7 +27,10 @@ function within<T>(p: Promise<T>, ms: number): Promise<Settled<T>> {
 async function unbindPushToken(platform: 'ios' | 'android'): Promise<void> {
   const token = await within(pushToken(), SIGN_OUT_STEP_MS)
   if (!token.ok || !token.value) return
-  const answer = await within(AppUnBindXgToken({ Token: token.value, Platform: platform, Agent: platform }), SIGN_OUT_STEP_MS)
+  const answer = await within(
+    AppUnBindXgToken({ Token: token.value, Platform: platform, Agent: platform }),
+    SIGN_OUT_STEP_MS,
+  )
   if (platform === 'android') {
     pushLog(answer.ok && answer.value.code === 0 ? '注销推送成功' : '注销推送失败')
   }

@@ -24,7 +24,11 @@ describe('rooms in the saved order', () => {
   it.each([
     ['no saved order keeps the cloud order', '', ['A', 'B', 'C']],
     ['a saved order of A, C puts B (unnamed) after them', roomOrderText(['C', 'A']), ['C', 'A', 'B']],
-    ['an order naming a deleted room still orders the rest', roomOrderText(['gone', 'B', 'A']), ['B', 'A', 'C']],
+    [
+      'an order naming a deleted room still orders the rest',
+      roomOrderText(['gone', 'B', 'A']),
+      ['B', 'A', 'C'],
+    ],
     ['unnamed rooms follow by creation time', roomOrderText(['B']), ['B', 'A', 'C']],
     ['a cookie that does not parse counts as none', '{oops', ['A', 'B', 'C']],
   ])('%s', async (_, value, ids) => {

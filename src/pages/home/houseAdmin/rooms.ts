@@ -10,10 +10,12 @@ export type { RoomRecord }
 
 /** The room types of the creation page and the name each puts into the dialog. */
 export const ROOM_TYPES: readonly { title: string; name: string }[] = [
-  ...['玄关', '卧室', '客厅', '书房', '儿童房', '健身房', '宠物房', '办公室', '厨房', '卫浴', '阳台'].map((n) => ({
-    title: n,
-    name: n,
-  })),
+  ...['玄关', '卧室', '客厅', '书房', '儿童房', '健身房', '宠物房', '办公室', '厨房', '卫浴', '阳台'].map(
+    (n) => ({
+      title: n,
+      name: n,
+    }),
+  ),
   { title: '自定义', name: '' },
 ]
 
@@ -44,7 +46,10 @@ export async function loadOrderedRooms(familyId: string): Promise<RoomRecord[] |
   const comparable: OrderedRoom[] = rooms.map((r) => ({ ...r, CreateTime: Number(r.CreateTime ?? 0) }))
   const ordered = orderRooms(comparable, parseRoomOrder(value))
   const byId = new Map(rooms.map((r) => [r.RoomId, r]))
-  return ordered.map((r) => ({ ...(byId.get(r.RoomId) as RoomRecord), ...(r.sort !== undefined ? { sort: r.sort } : {}) }))
+  return ordered.map((r) => ({
+    ...(byId.get(r.RoomId) as RoomRecord),
+    ...(r.sort !== undefined ? { sort: r.sort } : {}),
+  }))
 }
 
 /** Saves the order the user arranged; a refusal comes back with the cloud's message. */

@@ -47,14 +47,15 @@ describe('ticking devices', () => {
     expect(readBatchHandOver(JSON.stringify(h))).toEqual(h)
   })
 
-  it.each([['', undefined], ['{"activeRoomId":"r1"}', 'r1'], ['not json', undefined]])(
-    'a hand-over %j without devices reads as an empty list',
-    (text, room) => {
-      const h = readBatchHandOver(text)
-      expect(h.deviceIds).toEqual([])
-      expect(h.activeRoomId).toBe(room ?? '')
-    },
-  )
+  it.each([
+    ['', undefined],
+    ['{"activeRoomId":"r1"}', 'r1'],
+    ['not json', undefined],
+  ])('a hand-over %j without devices reads as an empty list', (text, room) => {
+    const h = readBatchHandOver(text)
+    expect(h.deviceIds).toEqual([])
+    expect(h.activeRoomId).toBe(room ?? '')
+  })
 })
 
 describe('moving devices', () => {

@@ -1,0 +1,181 @@
+// Typed device models: how each kind of device answers a command with the report a real device
+// would send. Products without a model report back what they were told.
+import { refuse } from './core'
+import { deviceById, deviceByName, newDevice, type AcUnit, type Device, type World } from './model'
+import { qp, switchKeys } from './products'
+import { defineBehaviour, type ControlOutcome } from './simulator'
+
+const range = (a: number, b: number): string[] => Array.from({ length: b - a + 1 }, (_, i) => qp(a + i))
+const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v))
+
+// ---- wall switches: "power_switch" switches every key; a key changes the total switch with it.
+defineBehaviour(range(15, 31), {
+  control({ device, params }): ControlOutcome {
+    const keys = switchKeys(device.ProductId)
+    const apply: Record<string, unknown> = { ...params }
+    if ('power_switch' in params) {
+      for (let k = 1; k <= keys; k++) apply[`switch_${k}`] = params.power_switch
+    } else {
+      let any = 0
+      for (let k = 1; k <= keys; k++) {
+        const v = `switch_${k}` in params ? params[`switch_${k}`] : device.data[`switch_${k}`]?.Value
+        if (num(v) === 1) any = 1
+      }
+      apply.power_switch = any
+    }
+    const report: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(apply)) if (k in params || device.data[k]?.Value !== v) report[k] = v
+    return { apply, report }
+  },
+})
+
+// ---- thermostat: it tells its power state through its mode ("10" on, "0" off, as texts).
+defineBehaviour([qp(100)], {
+  control({ params }): ControlOutcome {
+    if ('power_switch' in params) {
+      return { apply: params, report: { set_model: num(params.power_switch) === 1 ? '10' : '0' } }
+    }
+    return {}
+  },
+})
+
+// ---- clothes airer: the rack travels to the top or the bottom.
+defineBehaviour([qp(104)], {
+  control({ device, params }): ControlOutcome {
+    if (num(params.disinfect_switch) === 1 && num(device.data.position?.Value) !== 100) {
+      refuse('请先将晾衣架上升到顶部')
+    }
+    if ('control' in params && num(params.control) !== 2) {
+      const position = num(params.control) === 0 ? 100 : 0
+      return { apply: params, report: params, later: [{ afterMs: 2000, apply: { control: 2, position } }] }
+    }
+    return {}
+  },
+})
+
+// ---- curtain motors driven by "mode": the curtain runs fully open or closed.
+defineBehaviour([qp(45), qp(47), qp(48), qp(49)], {
+  control({ params }): ControlOutcome {
+    if ('mode' in params && num(params.mode) !== 2) {
+      const position = num(params.mode) === 0 ? 100 : 0
+      return { apply: params, report: params, later: [{ afterMs: 2000, apply: { position } }] }
+    }
+    return {}
+  },
+})
+
+// ---- emergency button: released from the phone.
+defineBehaviour([qp(1)], {
+  control({ params }): ControlOutcome {
+    if (num(params.app_set) === 1) return { apply: { app_set: 0, sos_state: 1 }, report: { sos_state: 1 } }
+    return {}
+  },
+})
+
+// ---- door lock: a remote unlock opens the lock, which closes itself again.
+defineBehaviour([qp(65)], {
+  control({ params }): ControlOutcome {
+    if ('open_door' in params) {
+      if (String(params.open_door).trim() === '') refuse('开锁密码不能为空')
+      return {
+        apply: { lock_state: 1, lock_mode: 5 },
+        report: { lock_state: 1, lock_mode: 5 },
+        later: [{ afterMs: 5000, apply: { lock_state: 0 } }],
+      }
+    }
+    return {}
+  },
+})
+
+// ---- radar probe: choosing a scene preset runs a noise detection.
+defineBehaviour([qp(8)], {
+  control({ params }): ControlOutcome {
+    if ('Scenes' in params) {
+      return {
+        apply: { ...params, Noise_Detection_Mode: 1, Detect_State: 1 },
+        report: { Noise_Detection_Mode: 1, Detect_State: 1 },
+        later: [{ afterMs: 3000, apply: { Noise_Detection_Mode: 1, Detect_State: 4, Noise_value: 12.3 } }],
+      }
+    }
+    return {}
+  },
+})
+
+// ---- infrared repeater: learning echoes the start, then reports the learned code id.
+defineBehaviour([qp(75)], {
+  control({ world, params }): ControlOutcome {
+    if ('infrared_box_learn' in params) {
+      const id = String(1000 + world.nextId++)
+      return {
+        apply: params,
+        report: { infrared_box_learn: '1' },
+        later: [{ afterMs: 1500, apply: { infrared_box_learn: id } }],
+      }
+    }
+    if ('infrared_box_send' in params) {
+      const send = params.infrared_box_send as { action?: unknown; infraredCodes?: unknown }
+      if (send.action !== 'S' || !Array.isArray(send.infraredCodes)) refuse('infrared_box_send 格式错误')
+    }
+    return {}
+  },
+})
+
+// ---- Zigbee gateways: an open join window lets the waiting sub-devices join, one by one.
+defineBehaviour(range(41, 44), {
+  control({ world, device, params }): ControlOutcome {
+    const opening = num(params.permit_join) === 1 || num(params.fast_join) === 1
+    if (!opening || world.joinable.length === 0) return {}
+    const joining = world.joinable.splice(0, world.joinable.length)
+    return {
+      apply: params,
+      report: params,
+      later: joining.map((j, i) => ({
+        afterMs: 1500 * (i + 1),
+        report: null,
+        run: (w: World) => {
+          if (!deviceByName(w, j.ProductId, j.DeviceName) && w.products.has(j.ProductId)) {
+            newDevice(w, { ProductId: j.ProductId, DeviceName: j.DeviceName, parent: device.DeviceId })
+          }
+        },
+        message: [{ product_id: j.ProductId, device_name: j.DeviceName }],
+      })),
+    }
+  },
+})
+
+// ---- air-conditioner gateway: asks for units and one-property commands per unit.
+const UNIT_PROPS = ['set_state', 'set_model', 'set_speed', 'set_temperature'] as const
+
+function unitSubDevice(world: World, gateway: Device, unit: number): Device | undefined {
+  for (const suffix of [String(unit), `0${unit}`]) {
+    const d = deviceById(world, `${qp(99)}/${gateway.ProductId}_${gateway.DeviceName}_${suffix}`)
+    if (d) return d
+  }
+  return undefined
+}
+
+defineBehaviour([qp(98)], {
+  control({ world, device, params }): ControlOutcome {
+    const units = world.acUnits.get(device.DeviceId) ?? []
+    if ('get_devNb' in params) {
+      const n = num(params.get_devNb)
+      const list: AcUnit[] = n === 65535 || n === 1 ? units : units.filter((u) => u.set_devNb === n)
+      return {
+        apply: {},
+        report: { get_devNb: { air_info: list.map((u) => ({ ...u })) }, set_devNb: units.length },
+      }
+    }
+    const prop = UNIT_PROPS.find((p) => p in params)
+    if (prop) {
+      if (!('set_devNb' in params)) refuse('缺少内机编号 set_devNb')
+      const unit = units.find((u) => u.set_devNb === num(params.set_devNb))
+      if (!unit) refuse(`内机 ${String(params.set_devNb)} 不存在`)
+      const value = num(params[prop])
+      unit[prop] = value
+      const sub = unitSubDevice(world, device, unit.set_devNb)
+      if (sub) sub.data[prop] = { Value: value, LastUpdate: Date.now() }
+      return { apply: {}, report: { set_devNb: unit.set_devNb, [prop]: value } }
+    }
+    return {}
+  },
+})
