@@ -198,7 +198,7 @@ test('deleting the Zigbee gateway "gw1" removes exactly what hangs on it', async
   expect(names.has('QP00000098_acgw1_2')).toBe(false)
   // The other gateway and its air-conditioner gateway "acgw10" with its units stay.
   for (const n of ['gw10', 'acgw10', 'QP00000098_acgw10_1', 'QP00000098_acgw10_2', 'ir1'])
-    expect(names.has(n)).toBe(true)
+    expect(names.has(n), n).toBe(true)
   expect(after.length).toBeLessThan(before.length)
 
   // The remotes of the repeater under gw1 lost their code sets and alias keys; ir1 kept its own.
