@@ -21,7 +21,18 @@ export default defineConfig({
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` talks to a stand-in started with `npm run standin -- --demo` (port 8080).
+    proxy: {
+      ...Object.fromEntries(
+        ['/zelmo-user', '/zelmo-device', '/zelmo-ys', '/zelmo-proxy', '/pictures', '/docs', '/demo'].map(
+          (p) => [p, 'http://127.0.0.1:8080'],
+        ),
+      ),
+      '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],

@@ -15,6 +15,7 @@ export {
   navigateBack,
   currentPages,
   setNavigationBarTitle,
+  setNavigationBarColor,
   buildURL,
   type Query,
   type QueryInput,

@@ -19,8 +19,12 @@ export interface PageEntry {
   hooks: { [K in HookName]: ((arg?: unknown) => unknown)[] }
   /** True until the page has received its load hook. */
   fresh: boolean
+  /** Whether the page shows the system navigation bar (drawn by the page stack). */
+  systemBar: boolean
   /** Title of the system navigation bar, on the pages that show one. */
   navTitle: Ref<string>
+  /** Text and background colour of that bar. */
+  navColor: Ref<{ frontColor: string; backgroundColor: string }>
 }
 
 export interface PageTable {
@@ -137,7 +141,9 @@ async function create(route: string, query: Query): Promise<PageEntry> {
     isTab: table.tabs.includes(route),
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDown: [], share: [] },
     fresh: true,
+    systemBar: route in table.titles,
     navTitle: ref(table.titles[route] ?? ''),
+    navColor: ref({ frontColor: '#000000', backgroundColor: '#FFFFFF' }),
   }
 }
 
@@ -274,4 +280,10 @@ export function isExitPage(route: string): boolean {
 export function setNavigationBarTitle(o: { title: string }): void {
   const top = topPage()
   if (top) top.navTitle.value = o.title
+}
+
+/** Sets the colours of the top page's system navigation bar. */
+export function setNavigationBarColor(o: { frontColor: string; backgroundColor: string }): void {
+  const top = topPage()
+  if (top) top.navColor.value = { frontColor: o.frontColor, backgroundColor: o.backgroundColor }
 }

@@ -65,7 +65,13 @@ export function newShareToken(world: WorldData, owner: User, device: Device, at 
 }
 
 /** Shares a device directly (seeds and tests). */
-export function shareDevice(world: WorldData, owner: User, to: User, device: Device, bindTime = nowSeconds()): void {
+export function shareDevice(
+  world: WorldData,
+  owner: User,
+  to: User,
+  device: Device,
+  bindTime = nowSeconds(),
+): void {
   if (world.shares.some((s) => s.DeviceId === device.DeviceId && s.UserID === to.userIotUuid)) return
   world.shares.push({
     DeviceId: device.DeviceId,
@@ -101,14 +107,24 @@ export const actions: Record<string, CloudAction> = {
   },
 
   AppListShareDeviceUsers({ world, user, fields }) {
-    const f = requireFields(fields, { DeviceName: 'string', ProductId: 'string', Offset: 'number?', Limit: 'number?' })
+    const f = requireFields(fields, {
+      DeviceName: 'string',
+      ProductId: 'string',
+      Offset: 'number?',
+      Limit: 'number?',
+    })
     const d = administeredDevice(world, user, f.ProductId, f.DeviceName)
     const all = world.shares
       .filter((s) => s.DeviceId === d.DeviceId)
       .sort((a, b) => a.BindTime - b.BindTime)
       .map((s) => {
         const u = userByIot(world, s.UserID)
-        return { UserID: s.UserID, NickName: u?.nickname ?? '', Avatar: u?.avatar ?? '', BindTime: s.BindTime }
+        return {
+          UserID: s.UserID,
+          NickName: u?.nickname ?? '',
+          Avatar: u?.avatar ?? '',
+          BindTime: s.BindTime,
+        }
       })
     return ok({ Users: page(all, f.Offset, f.Limit), Total: all.length })
   },
@@ -200,7 +216,12 @@ export function historyOf(world: WorldData, d: Device, field: string): { Time: n
 // ---------------------------------------------------------------- demo records
 
 /** The account with more shared devices than the list shows (13700000000). */
-export const MANY_SHARES = { phone: '13700000000', password: 'Demo1234', nickname: '共享测试', count: 120 } as const
+export const MANY_SHARES = {
+  phone: '13700000000',
+  password: 'Demo1234',
+  nickname: '共享测试',
+  count: 120,
+} as const
 const SHARER = { phone: '13600000000', password: 'Demo1234', nickname: '分享者' } as const
 
 const HOUR = 3600e3
@@ -208,7 +229,9 @@ const HOUR = 3600e3
 function historySeed(w: WorldData, ids: DemoIds, now: number): void {
   const add = (d: Device | undefined, field: string, times: number[], value: (i: number) => string) => {
     if (!d) return
-    times.forEach((t, i) => w.history.push({ DeviceId: d.DeviceId, FieldName: field, Time: t, Value: value(i) }))
+    times.forEach((t, i) =>
+      w.history.push({ DeviceId: d.DeviceId, FieldName: field, Time: t, Value: value(i) }),
+    )
   }
   const every = (stepMs: number, spanMs: number) =>
     Array.from({ length: Math.floor(spanMs / stepMs) }, (_, i) => now - (i + 1) * stepMs)
@@ -229,10 +252,21 @@ export function seed(w: WorldData, ids: DemoIds): void {
   const now = Date.now()
   historySeed(w, ids, now)
 
-  const many = addUser(w, { phone: MANY_SHARES.phone, password: MANY_SHARES.password, nickname: MANY_SHARES.nickname })
+  const many = addUser(w, {
+    phone: MANY_SHARES.phone,
+    password: MANY_SHARES.password,
+    nickname: MANY_SHARES.nickname,
+  })
   const sharer = addUser(w, { phone: SHARER.phone, password: SHARER.password, nickname: SHARER.nickname })
   const t = nowSeconds()
-  const family = { FamilyId: nextId(w, 'f_', 8), FamilyName: '分享者的家', Address: '', FamilyType: 0, CreateTime: t, UpdateTime: t }
+  const family = {
+    FamilyId: nextId(w, 'f_', 8),
+    FamilyName: '分享者的家',
+    Address: '',
+    FamilyType: 0,
+    CreateTime: t,
+    UpdateTime: t,
+  }
   w.families.push(family)
   w.members.push({ FamilyId: family.FamilyId, UserID: sharer.userIotUuid, Role: 1, JoinTime: t })
   w.backendMembers.push({ familyId: family.FamilyId, userId: sharer.userIotUuid, role: 1 })

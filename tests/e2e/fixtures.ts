@@ -25,7 +25,7 @@ type TestFixtures = { app: AppPage; consoleLines: string[] }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const server = await startStandin({
         port: 0,
@@ -48,6 +48,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // eslint-disable-next-line no-empty-pattern -- needs no other fixture
   consoleLines: async ({}, use) => {
     await use([])
   },
@@ -101,7 +102,9 @@ export class AppPage {
   }
 
   async stack(): Promise<StackPage[]> {
-    return this.page.evaluate(() => (globalThis as unknown as { __app: { pages(): StackPage[] } }).__app.pages())
+    return this.page.evaluate(() =>
+      (globalThis as unknown as { __app: { pages(): StackPage[] } }).__app.pages(),
+    )
   }
 
   async topRoute(): Promise<string> {
@@ -118,17 +121,18 @@ export class AppPage {
   async navigate(route: string, query?: Record<string, string | number>): Promise<void> {
     await this.page.evaluate(
       ([r, q]) =>
-        (globalThis as unknown as { __app: { navigateTo(u: string, q?: object): Promise<void> } }).__app.navigateTo(
-          r as string,
-          q as object,
-        ),
+        (
+          globalThis as unknown as { __app: { navigateTo(u: string, q?: object): Promise<void> } }
+        ).__app.navigateTo(r as string, q as object),
       [route, query ?? {}] as const,
     )
   }
 
   async storage<T = unknown>(key: string): Promise<T | ''> {
     return this.page.evaluate(
-      (k) => (globalThis as unknown as { __app: { getStorage(k: string): unknown } }).__app.getStorage(k) as T | '',
+      (k) =>
+        (globalThis as unknown as { __app: { getStorage(k: string): unknown } }).__app.getStorage(k) as
+          T | '',
       key,
     )
   }

@@ -26,7 +26,11 @@ async function openCategory(page: Page, name: string): Promise<void> {
 /** The route a tap opened: the top of the page stack, or the loud failure of a screen not built yet. */
 async function expectOpened(app: AppPage, lines: string[], route: string, query?: Record<string, string>) {
   await expect
-    .poll(async () => ((await app.topRoute()) === route || lines.some((l) => l.includes(`"/${route}" failed`)) ? route : await app.topRoute()))
+    .poll(async () =>
+      (await app.topRoute()) === route || lines.some((l) => l.includes(`"/${route}" failed`))
+        ? route
+        : await app.topRoute(),
+    )
     .toBe(route)
   if ((await app.topRoute()) === route && query) {
     const stack = await app.stack()
@@ -38,8 +42,10 @@ test('a signed-in user sees the family with its rooms and categories', async ({ 
   await openHome(app)
   await expect(page.getByRole('banner').getByRole('button', { name: /我的家/ })).toBeVisible()
   await expect(page.getByText('家庭管理员')).toBeVisible()
-  for (const room of ['全屋', '客厅', '卧室', '厨房']) await expect(page.getByRole('tab', { name: room })).toBeVisible()
-  for (const c of ['开关插座', '照明', '安防传感']) await expect(page.getByRole('button', { name: new RegExp(c) })).toBeVisible()
+  for (const room of ['全屋', '客厅', '卧室', '厨房'])
+    await expect(page.getByRole('tab', { name: room })).toBeVisible()
+  for (const c of ['开关插座', '照明', '安防传感'])
+    await expect(page.getByRole('button', { name: new RegExp(c) })).toBeVisible()
   await expect(page.getByLabel('温湿度')).toContainText('℃')
   await openCategory(page, '开关插座')
   await expect(quickSwitch(page, SW_ON)).toHaveAttribute('aria-checked', 'true')
@@ -59,8 +65,8 @@ test('a quick switch shows the state the device reports', async ({ app, page, st
   await sw.click()
   await expect(sw).toHaveAttribute('aria-checked', 'true')
   const stored = async () =>
-    (await standin.control<{ data: Record<string, { Value: unknown }> }>(`world/device?id=${SW_OFF}`)).data.power_switch
-      .Value
+    (await standin.control<{ data: Record<string, { Value: unknown }> }>(`world/device?id=${SW_OFF}`)).data
+      .power_switch.Value
   await expect.poll(stored).toBe(1)
   // the tap did not open the control screen
   expect(await app.topRoute()).toBe('pages/home/home')
@@ -85,7 +91,11 @@ test('a report pushed for another device changes its tile', async ({ app, page, 
   await expect(tile(page, DOOR).getByRole('img', { name: '打开' })).toBeVisible()
 })
 
-test('after the stand-in drops the channel, the tile follows reports once it is back', async ({ app, page, standin }) => {
+test('after the stand-in drops the channel, the tile follows reports once it is back', async ({
+  app,
+  page,
+  standin,
+}) => {
   await page.clock.install()
   await openHome(app)
   await openCategory(page, '开关插座')
@@ -100,7 +110,9 @@ test('after the stand-in drops the channel, the tile follows reports once it is 
   await page.waitForTimeout(3500)
   await page.clock.fastForward(5_000)
   await page.clock.fastForward(5_000)
-  await expect.poll(async () => (await standin.control<{ sockets: number }>('socket')).sockets, { timeout: 15_000 }).toBe(1)
+  await expect
+    .poll(async () => (await standin.control<{ sockets: number }>('socket')).sockets, { timeout: 15_000 })
+    .toBe(1)
 
   await standin.control('push', { deviceId: SW_OTHER, params: { power_switch: 1 } })
   await expect(quickSwitch(page, SW_OTHER)).toHaveAttribute('aria-checked', 'true')
@@ -109,7 +121,10 @@ test('after the stand-in drops the channel, the tile follows reports once it is 
 test('switching the family reloads its rooms and lists', async ({ app, page }) => {
   await openHome(app)
   await page.getByRole('tab', { name: '客厅' }).click()
-  await page.getByRole('banner').getByRole('button', { name: /我的家/ }).click()
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: /我的家/ })
+    .click()
   const popup = page.getByRole('dialog', { name: '切换家庭' })
   await popup.getByRole('button', { name: '办公室' }).click()
   await expect(page.getByRole('banner').getByRole('button', { name: /办公室/ })).toBeVisible()

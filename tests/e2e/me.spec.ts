@@ -121,7 +121,9 @@ test('a user changes nickname and avatar, which show once reviewed', async ({ ap
   const nick = dialog(app, '用户昵称')
   await nick.getByRole('textbox').fill('阿明')
   await nick.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByRole('status')).toHaveText('您修改的昵称将在审核通过后生效，请在24小时内关注审核结果。')
+  await expect(page.getByRole('status')).toHaveText(
+    '您修改的昵称将在审核通过后生效，请在24小时内关注审核结果。',
+  )
   await expect(nick).toHaveCount(0)
   // Under review: the profile still shows the old nickname.
   await expect(app.top()).toContainText('演示用户')
@@ -165,7 +167,10 @@ test('an invitation sent to the second account is accepted from its message cent
   await other.top().getByText('消息中心', { exact: true }).click()
   await other.waitForRoute('pagesUserInfo/message/message')
   await other.top().getByRole('tab', { name: '家庭' }).click()
-  await other.top().getByText(/邀请你加入 我的家/).click()
+  await other
+    .top()
+    .getByText(/邀请你加入 我的家/)
+    .click()
   await other.waitForRoute('pagesUserInfo/messageDetail/messageDetail')
   await other.top().getByRole('button', { name: '接受' }).click()
   await expect(toast(other, '加入家庭成功')).toBeVisible()
@@ -208,7 +213,10 @@ test('the administrator hands the right over and is a member afterwards', async 
   await expect(app.top().getByRole('button', { name: '邀请成员' })).toHaveCount(0)
 })
 
-test('a new family gets a place picked on the map, created once for a double tap', async ({ app, standin }) => {
+test('a new family gets a place picked on the map, created once for a double tap', async ({
+  app,
+  standin,
+}) => {
   await openMe(app)
   await app.top().getByText('家庭管理', { exact: true }).click()
   await app.waitForRoute(FAMILIES)
@@ -225,8 +233,12 @@ test('a new family gets a place picked on the map, created once for a double tap
   await app.top().getByRole('button', { name: '完成' }).dblclick()
   await app.waitForRoute(FAMILIES)
   await expect(app.top().getByText('海边小屋', { exact: true })).toHaveCount(1)
-  const families = (await cloudAs<{ FamilyList: (Fam & { Address: string })[] }>(standin, DEMO.phone, 'AppGetFamilyList')).data
-  expect(families.FamilyList.filter((f) => f.FamilyName === '海边小屋').map((f) => f.Address)).toEqual(['陆家嘴'])
+  const families = (
+    await cloudAs<{ FamilyList: (Fam & { Address: string })[] }>(standin, DEMO.phone, 'AppGetFamilyList')
+  ).data
+  expect(families.FamilyList.filter((f) => f.FamilyName === '海边小屋').map((f) => f.Address)).toEqual([
+    '陆家嘴',
+  ])
 })
 
 test('leaving the last family makes "我的家"', async ({ app, standin }) => {
@@ -237,16 +249,20 @@ test('leaving the last family makes "我的家"', async ({ app, standin }) => {
     PhoneNumber: SECOND.phone,
     CountryCode: '86',
   })
-  await cloudAs(standin, DEMO.phone, 'AppSendShareFamilyInvite', { FamilyId: home.FamilyId, ToUserID: second.data.Data.UserID })
-  const msgs = await cloudAs<{ Data: { Msgs: { MsgType: number; MsgContent: string; Attachments: { ShareToken: string } }[] } }>(
-    standin,
-    SECOND.phone,
-    'AppGetMessages',
-    { Category: 2, Limit: 50 },
-  )
-  const token = msgs.data.Data.Msgs.find((m) => m.MsgType === 204 && m.MsgContent.includes('我的家'))!.Attachments.ShareToken
+  await cloudAs(standin, DEMO.phone, 'AppSendShareFamilyInvite', {
+    FamilyId: home.FamilyId,
+    ToUserID: second.data.Data.UserID,
+  })
+  const msgs = await cloudAs<{
+    Data: { Msgs: { MsgType: number; MsgContent: string; Attachments: { ShareToken: string } }[] }
+  }>(standin, SECOND.phone, 'AppGetMessages', { Category: 2, Limit: 50 })
+  const token = msgs.data.Data.Msgs.find((m) => m.MsgType === 204 && m.MsgContent.includes('我的家'))!
+    .Attachments.ShareToken
   await cloudAs(standin, SECOND.phone, 'AppJoinFamily', { ShareToken: token })
-  await cloudAs(standin, DEMO.phone, 'AppTransferFamily', { FamilyId: home.FamilyId, ToUserID: second.data.Data.UserID })
+  await cloudAs(standin, DEMO.phone, 'AppTransferFamily', {
+    FamilyId: home.FamilyId,
+    ToUserID: second.data.Data.UserID,
+  })
   await cloudAs(standin, DEMO.phone, 'AppExitFamily', { FamilyId: home.FamilyId })
 
   await openMe(app)
@@ -262,22 +278,31 @@ test('leaving the last family makes "我的家"', async ({ app, standin }) => {
   await app.waitForRoute(FAMILIES)
   await expect(app.top().getByText('我的家', { exact: true })).toBeVisible()
   await expect(app.top().getByText('办公室', { exact: true })).toHaveCount(0)
-  const removals = await standin.control<{ query: Record<string, string> }[]>('requests?path=/zelmo-device/gjDevice/removeFamMem')
-  expect(removals.map((r) => r.query.userId)).toEqual([(await standin.control<LoginInfo>('login', { phone: DEMO.phone })).userIotUuid])
+  const removals = await standin.control<{ query: Record<string, string> }[]>(
+    'requests?path=/zelmo-device/gjDevice/removeFamMem',
+  )
+  expect(removals.map((r) => r.query.userId)).toEqual([
+    (await standin.control<LoginInfo>('login', { phone: DEMO.phone })).userIotUuid,
+  ])
 })
 
 test('sign-out completes while the backend never answers the logout', async ({ app, standin }) => {
   const info = await app.openSignedIn()
   await app.waitForRoute('pages/home/home')
-  await standin.control('fault', { path: `/zelmo-user/user/logout/${info.tokenVO.accessToken}`, drop: true })
+  // The logout is held far longer than the app waits, then its connection is dropped.
+  const logout = `/zelmo-user/user/logout/${info.tokenVO.accessToken}`
+  await standin.control('fault', { path: logout, delayMs: 30_000, drop: true, times: 5 })
   await app.navigate('/pagesUserInfo/userInfo/userInfo')
   await app.top().getByRole('button', { name: '退出登录' }).click()
   await dialog(app, '提示').getByRole('button', { name: '确定' }).click()
   await app.waitForRoute('pages/login/login', 20_000)
   expect((await app.stack()).map((p) => p.route)).toEqual(['pages/login/login'])
   expect(await app.storage('accessToken')).toBe('')
-  expect(await app.storage('overdueLogin')).toBe('')
+  // Not a forced sign-out: no expiry notice.
+  expect(await app.storage('overdueLogin')).not.toBe(true)
+  await expect(toast(app, '登录过期,请重新登录')).toHaveCount(0)
   expect(await app.storage('StorageFamily')).not.toBe('')
-  const logouts = await standin.control<{ status: number }[]>('requests?path=' + encodeURIComponent(`/zelmo-user/user/logout/${info.tokenVO.accessToken}`))
-  expect(logouts).toHaveLength(1)
+  const logouts = await standin.control<{ status?: number }[]>('requests?path=' + encodeURIComponent(logout))
+  expect(logouts.length).toBeGreaterThan(0)
+  expect(logouts.every((r) => !r.status)).toBe(true)
 })

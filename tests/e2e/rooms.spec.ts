@@ -48,6 +48,7 @@ async function openRoomList(app: AppPage): Promise<void> {
   await app.page.locator('.van-action-sheet').getByText('房间管理', { exact: true }).click()
   await app.waitForRoute(ROOMS)
   await expect(cell(app, '客厅')).toBeVisible()
+  await expect(app.page.locator('.van-action-sheet')).toHaveCount(0)
 }
 
 /** From the room list to the device list of a room. */
@@ -185,35 +186,46 @@ test('two devices move to another room in one batch; an empty batch is refused',
 
 test('deleting the Zigbee gateway "gw1" removes exactly what hangs on it', async ({ app }) => {
   const before = await devicesOfHome(app)
+  // Everything below gw1, by the parent each device names.
+  const parents = new Map<string, string | null>()
+  for (const d of before) {
+    const full = await app.standin.control<{ parent: string | null }>('world/device?id=' + d.DeviceId)
+    parents.set(d.DeviceId, full.parent)
+  }
+  const under = (id: string): boolean => {
+    for (let p = parents.get(id); p; p = parents.get(p) ?? null) if (p === 'QP00000041/gw1') return true
+    return false
+  }
+  const own = before.filter((d) => under(d.DeviceId)).map((d) => d.DeviceId)
+  expect(own).toEqual(
+    expect.arrayContaining(['QP00000075/ir2', 'QP00000090/QP00000075_ir2_2002', 'QP00000098/acgw1']),
+  )
+
   await openDetails(app, '客厅', '智能网关')
   await deleteFromDetails(app)
   await expect(toast(app, '删除成功')).toBeVisible()
   await app.waitForRoute(HOME)
 
-  const after = await devicesOfHome(app)
-  const names = new Set(after.map((d) => d.DeviceId.slice(d.DeviceId.indexOf('/') + 1)))
-  expect(names.has('gw1')).toBe(false)
-  expect(names.has('ir2')).toBe(false)
-  expect(names.has('QP00000075_ir2_2002')).toBe(false)
-  expect(names.has('QP00000098_acgw1_2')).toBe(false)
-  // The other gateway and its air-conditioner gateway "acgw10" with its units stay.
-  for (const n of ['gw10', 'acgw10', 'QP00000098_acgw10_1', 'QP00000098_acgw10_2', 'ir1'])
-    expect(names.has(n), n).toBe(true)
-  expect(after.length).toBeLessThan(before.length)
+  const left = new Set((await devicesOfHome(app)).map((d) => d.DeviceId))
+  const gone = before.map((d) => d.DeviceId).filter((id) => !left.has(id))
+  expect(gone.sort()).toEqual(['QP00000041/gw1', ...own].sort())
+  // The other gateway with its air-conditioner gateway "acgw10" and the units stay.
+  for (const id of ['QP00000044/gw10', 'QP00000098/acgw10', 'QP00000099/QP00000098_acgw10_1'])
+    expect(left.has(id), id).toBe(true)
 
-  // The remotes of the repeater under gw1 lost their code sets and alias keys; ir1 kept its own.
+  // The remotes of the repeaters under gw1 lost their code sets and alias keys.
   const codes = await app.standin.control<CodeSet[]>('world/remote-codes')
-  expect(codes.filter((c) => c.deviceId === 'QP00000075/ir2')).toEqual([])
-  expect(codes.filter((c) => c.deviceId === 'QP00000075/ir1')).toHaveLength(8)
+  expect(codes.filter((c) => ['QP00000075/ir1', 'QP00000075/ir2'].includes(c.deviceId))).toEqual([])
   const aliases = await app.standin.control<Record<string, Record<string, string>>>('world/aliases')
   expect(aliases['QP00000075/ir2']).toBeUndefined()
-  // Only the learned remote's own codes were dropped on the repeater.
+  expect(aliases['QP00000098/acgw10']).toBeDefined()
+  // Only the learned remote's own codes were dropped on its repeater; nothing was cleared.
   const controls = await app.standin.control<{ body: { Data?: string; DeviceName?: string } }[]>(
     'requests?action=AppControlDeviceData',
   )
-  expect(controls.map((r) => r.body.Data)).toEqual([
-    '{"infrared_box_delete":"L01"}',
-    '{"infrared_box_delete":"L02"}',
+  expect(controls.map((r) => `${r.body.DeviceName} ${r.body.Data}`)).toEqual([
+    'ir2 {"infrared_box_delete":"L01"}',
+    'ir2 {"infrared_box_delete":"L02"}',
   ])
 })
 

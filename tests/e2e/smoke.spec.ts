@@ -11,7 +11,11 @@ test('open, redirect, back and the browser back button drive the stack', async (
   await app.navigate('/e2e/echo', { step: 1 })
   await app.navigate('/e2e/echo2', { step: 2 })
   expect((await app.stack()).map((p) => p.route)).toEqual([first, 'e2e/echo', 'e2e/echo2'])
-  await page.evaluate(() => (globalThis as unknown as { __app: { redirectTo(u: string): Promise<void> } }).__app.redirectTo('/e2e/echo2?step=3'))
+  await page.evaluate(() =>
+    (globalThis as unknown as { __app: { redirectTo(u: string): Promise<void> } }).__app.redirectTo(
+      '/e2e/echo2?step=3',
+    ),
+  )
   expect((await app.stack()).map((p) => p.query.step)).toEqual([undefined, '1', '3'])
   await page.goBack()
   await expect.poll(async () => (await app.stack()).length).toBe(2)
@@ -22,7 +26,12 @@ test('open, redirect, back and the browser back button drive the stack', async (
 
 test('query values reach the page exactly as given', async ({ app }) => {
   await app.open()
-  const values = ['a&b=c?d#e%f/g+h i', '中文 名称', JSON.stringify({ AliasName: '客厅&灯=1', n: [1, 2] }), '100%']
+  const values = [
+    'a&b=c?d#e%f/g+h i',
+    '中文 名称',
+    JSON.stringify({ AliasName: '客厅&灯=1', n: [1, 2] }),
+    '100%',
+  ]
   for (const v of values) {
     await app.navigate('/e2e/echo', { v })
     await expect(app.top().getByTestId('query')).toHaveText(JSON.stringify({ v }))

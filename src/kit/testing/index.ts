@@ -1,5 +1,5 @@
 // Test implementations of the kit, behind the same registry as the web ones.
-import { createApp, defineComponent, h, type Component } from 'vue'
+import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { install, uninstallAll } from '../registry'
@@ -259,7 +259,9 @@ export function mountPage(component: Component, route = 'test/page'): MountedPag
     isTab: false,
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDown: [], share: [] },
     fresh: true,
-    navTitle: { value: '' } as PageEntry['navTitle'],
+    systemBar: false,
+    navTitle: ref(''),
+    navColor: ref({ frontColor: '#000000', backgroundColor: '#FFFFFF' }),
   }
   const Host = defineComponent({
     setup() {
