@@ -69,7 +69,7 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
       put('logintimestamp', Math.round(Date.now() / 1000))
       put('appStore', { home: { collapseId: category } })
 
-      type Probe = { interactive?: number; arrivals: Map<string, number>; frames: number[]; longTasks: number[] }
+      type Probe = { drawn?: number; interactive?: number; arrivals: Map<string, number>; frames: number[]; longTasks: number[] }
       const probe: Probe = { arrivals: new Map(), frames: [], longTasks: [] }
       ;(globalThis as unknown as { __bench: Probe }).__bench = probe
       // Arrival of each push frame, noted before the app's own handler runs.
@@ -89,6 +89,7 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
       const seen = new MutationObserver(() => {
         if (probe.interactive !== undefined) return
         if (!document.querySelector('[data-route="pages/home/home"] [data-device]')) return
+        probe.drawn ??= performance.now()
         requestAnimationFrame(() => requestAnimationFrame(() => (probe.interactive ??= performance.now())))
       })
       document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }))
@@ -105,6 +106,7 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
 }
 
 interface ColdStart {
+  drawnMs: number
   interactiveMs: number
   scripts: { url: string; gzip: number }[]
 }
@@ -131,9 +133,12 @@ async function coldStart(browser: Browser, standin: Standin, throttle: number): 
     polling: 200,
   })
   counting = false
-  const interactiveMs = await page.evaluate(() => (globalThis as unknown as { __bench: { interactive: number } }).__bench.interactive)
+  const { drawnMs, interactiveMs } = await page.evaluate(() => {
+    const p = (globalThis as unknown as { __bench: { drawn: number; interactive: number } }).__bench
+    return { drawnMs: p.drawn, interactiveMs: p.interactive }
+  })
   await context.close()
-  return { interactiveMs, scripts }
+  return { drawnMs, interactiveMs, scripts }
 }
 
 async function openHome(browser: Browser, standin: Standin): Promise<{ page: Page; context: BrowserContext }> {
@@ -242,6 +247,7 @@ async function main(): Promise<void> {
     for (const s of runs[0].scripts.sort((a, b) => b.gzip - a.gzip).slice(0, 6)) console.log(`    ${s.url.padEnd(52)} ${kb(s.gzip).padStart(7)} KB`)
     console.log(`cold start to interactive home tab, 4x CPU (median of ${RUNS}):`)
     line('    from navigation, splash included', `${ms(total)} ms`, '', true)
+    line('    tiles in the page (before pictures and the next frame)', `${ms(median(runs.map((r) => r.drawnMs)) - SPLASH_MS)} ms`, '', true)
     line(`    less the fixed ${SPLASH_MS} ms splash of the start page`, `${ms(own)} ms`, '1500 ms', own < 1500)
 
     const { page, context } = await openHome(browser, standin)

@@ -10,6 +10,8 @@ const files = import.meta.glob<{ default: Component }>([
   '../pagesAddDevice/**/*.vue',
   '../pagesUserInfo/**/*.vue',
   '../pagesLightGroup/**/*.vue',
+  // Parts of a page, not pages: bundled with the page that imports them.
+  '!../**/components/**',
 ])
 
 const known = new Set(allRoutes)

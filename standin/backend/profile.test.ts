@@ -24,7 +24,10 @@ const call = async (path: string, data?: unknown, method: 'GET' | 'POST' | 'DELE
   (await t.backend(method, path.startsWith('/') ? path : U + path, data)).body as Envelope
 const bindInfo = async () => (await call('queryBindInfo', {})).data as Record<string, unknown>
 async function codeFor(account: string): Promise<string> {
-  const codes = (await t.control('GET', '/codes?account=' + encodeURIComponent(account))) as VerificationCode[]
+  const codes = (await t.control(
+    'GET',
+    '/codes?account=' + encodeURIComponent(account),
+  )) as VerificationCode[]
   return codes[codes.length - 1].code
 }
 
@@ -64,12 +67,22 @@ describe('bind info and profile review', () => {
 
 describe('binding', () => {
   it('binds a new e-mail address with a code and, for a bound account, the login password', async () => {
-    await call('sendVerificationCode', { sendType: 'email', vfcType: 'register', userEmail: 'new@example.com', userPhone: '' })
+    await call('sendVerificationCode', {
+      sendType: 'email',
+      vfcType: 'register',
+      userEmail: 'new@example.com',
+      userPhone: '',
+    })
     const code = await codeFor('new@example.com')
     const body = { firstBind: '0', userEmail: 'new@example.com', verificationCode: code }
-    expect(await call('bindPhoneOrEmail', { ...body, userSecret: secret('Wrong1234') })).toMatchObject({ code: 1, msg: '登录密码错误' })
+    expect(await call('bindPhoneOrEmail', { ...body, userSecret: secret('Wrong1234') })).toMatchObject({
+      code: 1,
+      msg: '登录密码错误',
+    })
     // A first-binding flag sent by the app does not lift the password check.
-    expect(await call('bindPhoneOrEmail', { ...body, firstBind: '1', userSecret: secret('') })).toMatchObject({ code: 1 })
+    expect(await call('bindPhoneOrEmail', { ...body, firstBind: '1', userSecret: secret('') })).toMatchObject(
+      { code: 1 },
+    )
     expect((await call('bindPhoneOrEmail', { ...body, userSecret: secret('Demo1234') })).code).toBe(0)
     expect((await bindInfo()).userEmail).toBe('new@example.com')
   })
@@ -90,9 +103,18 @@ describe('deletion and sign-out', () => {
   it('a deletion request ends the sign-in and is withdrawn by signing in again', async () => {
     expect((await call('cancel', { statusTimeRegion: 'Asia/Shanghai' })).code).toBe(0)
     expect((await t.backend('POST', U + 'queryBindInfo', {})).status).toBe(401)
-    const users = (await t.control('GET', '/world/users')) as { userPhone?: string; phone?: string; pendingDeletionAt: number | null }[]
+    const users = (await t.control('GET', '/world/users')) as {
+      userPhone?: string
+      phone?: string
+      pendingDeletionAt: number | null
+    }[]
     expect(users.some((u) => u.pendingDeletionAt !== null)).toBe(true)
-    const login = await call('login', { userPhone: '13800000000', userType: 'phone', userSecret: secret('Demo1234'), userPhoneCountryCode: '86' })
+    const login = await call('login', {
+      userPhone: '13800000000',
+      userType: 'phone',
+      userSecret: secret('Demo1234'),
+      userPhoneCountryCode: '86',
+    })
     expect(login.code).toBe(0)
   })
 
@@ -109,19 +131,26 @@ describe('deletion and sign-out', () => {
 })
 
 describe('backend member records', () => {
-  const path = (familyId: string, userId: string) => `/zelmo-device/gjDevice/removeFamMem?familyId=${familyId}&userId=${userId}`
+  const path = (familyId: string, userId: string) =>
+    `/zelmo-device/gjDevice/removeFamMem?familyId=${familyId}&userId=${userId}`
 
   it('are removed only for a person who left, by that person or the administrator', async () => {
-    const fams = (await t.cloud('AppGetFamilyList')).body as Envelope<{ FamilyList: { FamilyId: string; FamilyName: string }[] }>
+    const fams = (await t.cloud('AppGetFamilyList')).body as Envelope<{
+      FamilyList: { FamilyId: string; FamilyName: string }[]
+    }>
     const office = fams.data!.FamilyList.find((f) => f.FamilyName === '办公室')!.FamilyId
     const me = t.login!.userIotUuid
     // Still a member in the cloud: refused.
-    expect((await call(path(office, me), { familyId: office, userId: me }, 'DELETE')).msg).toBe('该用户仍是家庭成员')
+    expect((await call(path(office, me), { familyId: office, userId: me }, 'DELETE')).msg).toBe(
+      '该用户仍是家庭成员',
+    )
     expect(((await t.cloud('AppExitFamily', { FamilyId: office })).body as Envelope).code).toBe(0)
     expect((await call(path(office, me), { familyId: office, userId: me }, 'DELETE')).code).toBe(0)
     // Someone else's record in a family the caller does not administer: refused.
     const members = (await t.cloud('AppGetFamilyMemberList', { FamilyId: office })).body
     expect((members as Envelope).code).toBe(1)
-    expect((await call(path(office, 'iot-x'), { familyId: office, userId: 'iot-x' }, 'DELETE')).msg).toBe('无权限操作')
+    expect((await call(path(office, 'iot-x'), { familyId: office, userId: 'iot-x' }, 'DELETE')).msg).toBe(
+      '无权限操作',
+    )
   })
 })

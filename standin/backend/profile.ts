@@ -43,7 +43,9 @@ export function firstBindOf(user: User): number {
 
 function review(world: WorldData, user: User, field: 'nickname' | 'avatar', value: string): void {
   // A newer change of the same field replaces one still under review.
-  world.profileReviews = world.profileReviews.filter((r) => !(r.userUuid === user.userUuid && r.field === field))
+  world.profileReviews = world.profileReviews.filter(
+    (r) => !(r.userUuid === user.userUuid && r.field === field),
+  )
   world.profileReviews.push({ userUuid: user.userUuid, field, value, dueAt: Date.now() + REVIEW_MS })
 }
 
@@ -167,7 +169,9 @@ export const routes: BackendRoute[] = [
       if (!self && !admin) refuse('无权限操作')
       if (memberOf(world, familyId, userId)) refuse('该用户仍是家庭成员')
       const before = world.backendMembers.length
-      world.backendMembers = world.backendMembers.filter((m) => !(m.familyId === familyId && m.userId === userId))
+      world.backendMembers = world.backendMembers.filter(
+        (m) => !(m.familyId === familyId && m.userId === userId),
+      )
       return ok(null, before === world.backendMembers.length ? '无此成员记录' : '移除成功')
     },
   },

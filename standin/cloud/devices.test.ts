@@ -19,8 +19,10 @@ beforeEach(async () => {
 
 const world = () => t.standin.world
 const home = () => world().families.find((f) => f.FamilyName === '我的家')!
-const roomId = (name: string) => world().rooms.find((r) => r.FamilyId === home().FamilyId && r.RoomName === name)!.RoomId
-const device = (pid: string, name: string) => world().devices.find((d) => d.ProductId === pid && d.DeviceName === name)
+const roomId = (name: string) =>
+  world().rooms.find((r) => r.FamilyId === home().FamilyId && r.RoomName === name)!.RoomId
+const device = (pid: string, name: string) =>
+  world().devices.find((d) => d.ProductId === pid && d.DeviceName === name)
 async function cloud<T = Record<string, unknown>>(action: string, fields: Record<string, unknown>) {
   return (await t.cloud(action, fields)).body as Envelope<T>
 }
@@ -39,7 +41,9 @@ describe('rooms', () => {
     expect(world().rooms.find((r) => r.RoomId === id)?.RoomName).toBe('阅读室')
 
     const kitchen = roomId('厨房')
-    const inKitchen = world().devices.filter((d) => d.RoomId === kitchen).map((d) => d.DeviceId)
+    const inKitchen = world()
+      .devices.filter((d) => d.RoomId === kitchen)
+      .map((d) => d.DeviceId)
     expect(inKitchen.length).toBeGreaterThan(0)
     expect((await cloud('AppDeleteRoom', { FamilyId, RoomId: kitchen })).code).toBe(0)
     expect(world().rooms.some((r) => r.RoomId === kitchen)).toBe(false)
@@ -56,9 +60,20 @@ describe('rooms', () => {
 describe('device administration', () => {
   it('renames and moves a device; an unknown room is refused', async () => {
     const FamilyId = home().FamilyId
-    expect((await cloud('AppUpdateDeviceInFamily', { ProductId: 'QP00000015', DeviceName: 'sw15', AliasName: '门厅灯' })).code).toBe(0)
+    expect(
+      (
+        await cloud('AppUpdateDeviceInFamily', {
+          ProductId: 'QP00000015',
+          DeviceName: 'sw15',
+          AliasName: '门厅灯',
+        })
+      ).code,
+    ).toBe(0)
     expect(device('QP00000015', 'sw15')?.AliasName).toBe('门厅灯')
-    expect((await cloud('AppUpdateDeviceInFamily', { ProductId: 'QP00000015', DeviceName: 'sw15', AliasName: '' })).code).toBe(1)
+    expect(
+      (await cloud('AppUpdateDeviceInFamily', { ProductId: 'QP00000015', DeviceName: 'sw15', AliasName: '' }))
+        .code,
+    ).toBe(1)
     const bedroom = roomId('卧室')
     const move = { FamilyId, ProductId: 'QP00000015', DeviceName: 'sw15' }
     expect((await cloud('AppModifyFamilyDeviceRoom', { ...move, RoomId: bedroom })).code).toBe(0)
@@ -96,7 +111,9 @@ describe('device administration', () => {
       Limit: 200,
     })
     const names = list.data!.DeviceList.map((d) => d.DeviceName)
-    expect(names).toEqual(expect.arrayContaining(['ir2', 'QP00000075_ir2_2002', 'acgw1', 'QP00000098_acgw1_2']))
+    expect(names).toEqual(
+      expect.arrayContaining(['ir2', 'QP00000075_ir2_2002', 'acgw1', 'QP00000098_acgw1_2']),
+    )
     expect(names).not.toContain('acgw10')
     expect(names).not.toContain('QP00000098_acgw10_1')
 

@@ -33,7 +33,13 @@ export const FAIL_MS = 2000
 /** Statuses the cloud reports. */
 export const CLOUD_STATUS = { waiting: 2, downloading: 3, installing: 4, failed: 5, done: 6 } as const
 
-function familyDevice(world: WorldData, user: Parameters<CloudAction>[0]['user'], familyId: string, pid: string, name: string) {
+function familyDevice(
+  world: WorldData,
+  user: Parameters<CloudAction>[0]['user'],
+  familyId: string,
+  pid: string,
+  name: string,
+) {
   requireAdmin(world, user, familyId)
   const d = deviceByName(world, pid, name)
   if (!d || d.FamilyId !== familyId) refuse('设备不存在')
@@ -51,7 +57,15 @@ function firmwareOf(world: WorldData, d: Device): Firmware {
   let fw = world.firmware.get(d.DeviceId)
   if (!fw) {
     const v = typeof d.data.version?.Value === 'string' ? d.data.version.Value : 'v1.0.0'
-    fw = { DeviceId: d.DeviceId, CurrentVersion: v, DstVersion: v, Status: 0, Percent: 0, script: 'ok', startedAt: null }
+    fw = {
+      DeviceId: d.DeviceId,
+      CurrentVersion: v,
+      DstVersion: v,
+      Status: 0,
+      Percent: 0,
+      script: 'ok',
+      startedAt: null,
+    }
     world.firmware.set(d.DeviceId, fw)
   }
   return fw
@@ -113,7 +127,12 @@ export const actions: Record<string, CloudAction> = {
   },
 
   AppModifyFamilyDeviceRoom({ world, user, fields }) {
-    const f = requireFields(fields, { FamilyId: 'string', ProductId: 'string', DeviceName: 'string', RoomId: 'string' })
+    const f = requireFields(fields, {
+      FamilyId: 'string',
+      ProductId: 'string',
+      DeviceName: 'string',
+      RoomId: 'string',
+    })
     const d = familyDevice(world, user, f.FamilyId, f.ProductId, f.DeviceName)
     if (f.RoomId) {
       const room = roomById(world, f.RoomId)
@@ -124,7 +143,12 @@ export const actions: Record<string, CloudAction> = {
   },
 
   AppDeleteDeviceInFamily({ world, user, fields }) {
-    const f = requireFields(fields, { FamilyId: 'string', RoomId: 'string', ProductId: 'string', DeviceName: 'string' })
+    const f = requireFields(fields, {
+      FamilyId: 'string',
+      RoomId: 'string',
+      ProductId: 'string',
+      DeviceName: 'string',
+    })
     const d = familyDevice(world, user, f.FamilyId, f.ProductId, f.DeviceName)
     if (f.RoomId && f.RoomId !== d.RoomId) refuse('设备不在该房间中')
     const gone = new Set(withBoundDevices(world, d).map((x) => x.DeviceId))
@@ -182,7 +206,12 @@ export const actions: Record<string, CloudAction> = {
     const d = requireDevice(world, user, f.ProductId, f.DeviceName)
     const fw = firmwareOf(world, d)
     advance(d, fw)
-    return ok({ Status: cloudStatus(fw), Percent: fw.Percent, OriginalVersion: fw.CurrentVersion, DstVersion: fw.DstVersion })
+    return ok({
+      Status: cloudStatus(fw),
+      Percent: fw.Percent,
+      OriginalVersion: fw.CurrentVersion,
+      DstVersion: fw.DstVersion,
+    })
   },
 }
 
@@ -226,7 +255,14 @@ export function seed(w: WorldData, ids: DemoIds): void {
 
   const ir2 = put('ir2', qp(75), 'ir2', '卧室红外', rooms.bedroom.RoomId, gw1.DeviceId)
   const tv = put('remote61b', qp(61), `${qp(75)}_ir2_2001`, '卧室电视', rooms.bedroom.RoomId, ir2.DeviceId)
-  const learned = put('remote90b', qp(90), `${qp(75)}_ir2_2002`, '学习遥控', rooms.living.RoomId, ir2.DeviceId)
+  const learned = put(
+    'remote90b',
+    qp(90),
+    `${qp(75)}_ir2_2002`,
+    '学习遥控',
+    rooms.living.RoomId,
+    ir2.DeviceId,
+  )
   const codes = (deviceId: string) => w.remoteCodes.filter((c) => c.deviceId === deviceId)
   if (codes(ir2.DeviceId).length === 0) {
     w.remoteCodes.push(

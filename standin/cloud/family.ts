@@ -61,7 +61,13 @@ export function messageRecord(m: Message): Record<string, unknown> {
 }
 
 /** A family invitation: its record, and the message that carries its token to the invitee. */
-export function inviteToFamily(world: WorldData, from: User, to: User, familyId: string, at = Date.now()): string {
+export function inviteToFamily(
+  world: WorldData,
+  from: User,
+  to: User,
+  familyId: string,
+  at = Date.now(),
+): string {
   const family = familyById(world, familyId)
   if (!family) refuse('家庭不存在')
   const token = secretToken(16)
@@ -128,7 +134,8 @@ export const actions: Record<string, CloudAction> = {
     world.scenes = world.scenes.filter((s) => s.FamilyId !== id)
     world.automations = world.automations.filter((a) => a.FamilyId !== id)
     world.groups = world.groups.filter((g) => g.FamilyId !== id)
-    for (const inv of world.invitations) if (inv.FamilyId === id && inv.status === 'pending') inv.status = 'refused'
+    for (const inv of world.invitations)
+      if (inv.FamilyId === id && inv.status === 'pending') inv.status = 'refused'
     return ok({})
   },
 
@@ -229,7 +236,10 @@ export const actions: Record<string, CloudAction> = {
       return fail(SHARE_MSG.invalid, -1000)
     }
     if (tok.used) return fail(SHARE_MSG.used, -1000)
-    if (tok.owner === user.userIotUuid || (device.FamilyId && memberOf(world, device.FamilyId, user.userIotUuid))) {
+    if (
+      tok.owner === user.userIotUuid ||
+      (device.FamilyId && memberOf(world, device.FamilyId, user.userIotUuid))
+    ) {
       return fail('您已拥有该设备', -1000)
     }
     tok.used = true
@@ -264,7 +274,22 @@ export const actions: Record<string, CloudAction> = {
       .filter((m) => max === undefined || m.MsgTimestamp <= max)
       .sort((a, b) => b.MsgTimestamp - a.MsgTimestamp)
     const list = page(mine, f.Offset ?? 0, f.Limit)
-    return ok({ Data: { Msgs: list.map(messageRecord), Listover: (f.Offset ?? 0) + list.length >= mine.length } })
+    return ok({
+      Data: { Msgs: list.map(messageRecord), Listover: (f.Offset ?? 0) + list.length >= mine.length },
+    })
+  },
+
+  /** Every device the user sees: those of the user's families and those shared with the user. */
+  AppGetHBDeviceIdList({ world, user, fields }) {
+    requireFields(fields, {})
+    const families = new Set(
+      world.members.filter((m) => m.UserID === user.userIotUuid).map((m) => m.FamilyId),
+    )
+    const ids = new Set(
+      world.devices.filter((d) => d.FamilyId && families.has(d.FamilyId)).map((d) => d.DeviceId),
+    )
+    for (const s of world.shares) if (s.UserID === user.userIotUuid) ids.add(s.DeviceId)
+    return ok({ DeviceIds: [...ids] })
   },
 
   AppDeleteMessage({ world, user, fields }) {

@@ -11,7 +11,8 @@ function checkName(world: WorldData, familyId: string, raw: string, except?: str
   const name = raw.trim()
   if (!name) refuse('房间名称不能为空')
   if ([...name].length > ROOM_NAME_MAX) refuse(`房间名称不能超过${ROOM_NAME_MAX}个字符`)
-  if (roomsOf(world, familyId).some((r) => r.RoomName === name && r.RoomId !== except)) refuse('房间名称已存在')
+  if (roomsOf(world, familyId).some((r) => r.RoomName === name && r.RoomId !== except))
+    refuse('房间名称已存在')
   return name
 }
 
@@ -29,7 +30,13 @@ export const actions: Record<string, CloudAction> = {
     // Creation times grow strictly, so that rooms made in one second keep their order.
     const latest = Math.max(0, ...roomsOf(world, f.FamilyId).map((r) => r.CreateTime))
     const t = Math.max(nowSeconds(), latest + 1)
-    const room: Room = { RoomId: nextId(world, 'r_', 8), RoomName: name, FamilyId: f.FamilyId, CreateTime: t, UpdateTime: t }
+    const room: Room = {
+      RoomId: nextId(world, 'r_', 8),
+      RoomName: name,
+      FamilyId: f.FamilyId,
+      CreateTime: t,
+      UpdateTime: t,
+    }
     world.rooms.push(room)
     return ok({ Data: { RoomId: room.RoomId, RoomName: room.RoomName } })
   },

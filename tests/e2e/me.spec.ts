@@ -306,3 +306,19 @@ test('sign-out completes while the backend never answers the logout', async ({ a
   expect(logouts.length).toBeGreaterThan(0)
   expect(logouts.every((r) => !r.status)).toBe(true)
 })
+
+test('the administrator moves the family to a place chosen on the map', async ({ app, standin }) => {
+  await openMe(app)
+  await openFamily(app, '我的家')
+  await app.top().getByText('家庭位置').click()
+  const chooser = app.page.getByRole('dialog', { name: '选择位置' })
+  await chooser
+    .frameLocator('iframe')
+    .getByRole('button', { name: /徐家汇/ })
+    .click()
+  await expect(chooser).toHaveCount(0)
+  await expect(app.top().locator('.family-page__location')).toContainText('徐家汇')
+  expect((await familyOf(standin, DEMO.phone, '我的家')) as unknown as { Address: string }).toMatchObject({
+    Address: '徐家汇',
+  })
+})

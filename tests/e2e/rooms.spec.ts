@@ -150,10 +150,19 @@ test('a device is renamed from its details page; a refused rename keeps the old 
   await expect(toast(app, '名称不可用')).toBeVisible()
   await expect(cell(app, '设备名称')).toContainText('门厅灯')
 
-  // The control of the room settings: back to the list, which shows the new name.
+  // Into another room, one device at a time.
+  await cell(app, '所在房间').click()
+  await app.waitForRoute('pagesDevice/inRoom/inRoom')
+  await cell(app, '卧室').click()
+  await expect(toast(app, '已更改设备所在房间')).toBeVisible()
+  await app.waitForRoute(DETAILS)
+  await expect(cell(app, '所在房间')).toContainText('卧室')
+
+  // Back to the living room's devices: the switch has left them.
   await app.top().getByRole('button', { name: '返回' }).click()
   await app.waitForRoute(DEVICES)
-  await expect(cell(app, '门厅灯')).toBeVisible()
+  await expect(app.top().getByText('客厅开关2', { exact: true })).toBeVisible()
+  await expect(app.top().getByText('门厅灯', { exact: true })).toHaveCount(0)
 })
 
 test('two devices move to another room in one batch; an empty batch is refused', async ({ app }) => {

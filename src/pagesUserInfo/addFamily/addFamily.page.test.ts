@@ -7,10 +7,13 @@ import AddFamily from './addFamily.vue'
 function holdCreate() {
   const held: (() => void)[] = []
   testKit().http.handler = () =>
-    new Promise((resolve) => held.push(() => resolve({ status: 200, data: { code: 0, data: { Data: { FamilyId: 'f9' } } } })))
+    new Promise((resolve) =>
+      held.push(() => resolve({ status: 200, data: { code: 0, data: { Data: { FamilyId: 'f9' } } } })),
+    )
   return () => held.splice(0).forEach((f) => f())
 }
-const creates = () => testKit().http.requests.filter((r) => (r.data as { Action?: string }).Action === 'AppCreateFamily')
+const creates = () =>
+  testKit().http.requests.filter((r) => (r.data as { Action?: string }).Action === 'AppCreateFamily')
 
 describe('add family page', () => {
   it('sends one creation however often "完成" is tapped while it is under way', async () => {
@@ -45,12 +48,18 @@ describe('add family page', () => {
     await nextTick()
     expect(page.wrapper.text()).toContain('乙地')
     await page.wrapper.find('input').setValue('新家')
-    await page.wrapper.findAll('button').find((b) => b.text() === '完成')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '完成')!
+      .trigger('click')
     await flushAll()
     expect(creates()[0].data).toMatchObject({ Name: '新家', Address: '乙地' })
     expect(testKit().feedback.texts).toContain('每个用户最多创建20个家庭')
     // Refused: the page stays and can try again.
-    await page.wrapper.findAll('button').find((b) => b.text() === '完成')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '完成')!
+      .trigger('click')
     await flushAll()
     expect(creates()).toHaveLength(2)
   })

@@ -19,7 +19,10 @@ function cloud(replies: Record<string, Reply> = {}) {
   testKit().http.handler = (r: HttpRequest) => {
     const action = (r.data as { Action?: string } | undefined)?.Action ?? ''
     const base: Record<string, Reply> = {
-      AppDescribeFamily: { code: 0, data: { Data: { FamilyId: 'f1', FamilyName: '老家', Address: '老街1号' } } },
+      AppDescribeFamily: {
+        code: 0,
+        data: { Data: { FamilyId: 'f1', FamilyName: '老家', Address: '老街1号' } },
+      },
       AppGetRoomList: { code: 0, data: { Total: 3 } },
       AppGetFamilyMemberList: { code: 0, data: { MemberList: members } },
       AppCreateFamily: { code: 0, data: { Data: { FamilyId: 'f-new' } } },
@@ -27,7 +30,9 @@ function cloud(replies: Record<string, Reply> = {}) {
     const reply = replies[action] ?? base[action] ?? { code: 0 }
     if (reply === 'fail') return 'fail'
     if (reply === 'hold') {
-      return new Promise((resolve) => held.push(() => resolve({ status: 200, data: base[action] ?? { code: 0 } })))
+      return new Promise((resolve) =>
+        held.push(() => resolve({ status: 200, data: base[action] ?? { code: 0 } })),
+      )
     }
     return { status: 200, data: reply }
   }
@@ -120,7 +125,11 @@ describe('family settings actions', () => {
     await flushAll()
     await nextTick()
     expect(location.locateCalls).toEqual([{ type: 'gcj02' }])
-    expect(sent('AppModifyFamily')[0].data).toMatchObject({ FamilyId: 'f1', Name: '老家', Address: '人民广场' })
+    expect(sent('AppModifyFamily')[0].data).toMatchObject({
+      FamilyId: 'f1',
+      Name: '老家',
+      Address: '人民广场',
+    })
     expect(w.find('.family-page__location').text()).toContain(shown)
     expect(testKit().feedback.texts).toEqual(toasts)
   })

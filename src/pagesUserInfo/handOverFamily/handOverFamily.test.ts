@@ -15,7 +15,8 @@ async function open(hold = false) {
   const held: (() => void)[] = []
   testKit().http.handler = (r: HttpRequest) => {
     const action = (r.data as { Action?: string } | undefined)?.Action
-    if (action === 'AppGetFamilyMemberList') return { status: 200, data: { code: 0, data: { MemberList: members } } }
+    if (action === 'AppGetFamilyMemberList')
+      return { status: 200, data: { code: 0, data: { MemberList: members } } }
     if (hold) return new Promise((resolve) => held.push(() => resolve({ status: 200, data: { code: 0 } })))
     return { status: 200, data: { code: 0 } }
   }
@@ -25,7 +26,10 @@ async function open(hold = false) {
   await nextTick()
   const dialog = () => page.wrapper.findComponent(DialogPopup)
   const tapButton = async () => {
-    await page.wrapper.findAll('button').find((b) => b.text() === '移交权限')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '移交权限')!
+      .trigger('click')
     await nextTick()
   }
   return { page, dialog, tapButton, release: () => held.splice(0).forEach((f) => f()) }
@@ -62,7 +66,10 @@ describe('hand-over page', () => {
     expect(actions().filter((a) => a === 'AppTransferFamily')).toHaveLength(1)
     release()
     await flushAll()
-    expect(testKit().http.requests.find((r) => (r.data as { Action?: string }).Action === 'AppTransferFamily')?.data).toMatchObject({
+    expect(
+      testKit().http.requests.find((r) => (r.data as { Action?: string }).Action === 'AppTransferFamily')
+        ?.data,
+    ).toMatchObject({
       FamilyId: 'f1',
       ToUserID: 'iot-b',
     })

@@ -39,7 +39,11 @@ async function openDetail(record: object) {
   await nextTick()
   return w
 }
-const accept = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '接受')!.trigger('click')
+const accept = (w: VueWrapper) =>
+  w
+    .findAll('button')
+    .find((b) => b.text() === '接受')!
+    .trigger('click')
 const routes = () => currentPages().map((p) => p.route)
 
 describe('message detail', () => {
