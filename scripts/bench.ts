@@ -69,7 +69,13 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
       put('logintimestamp', Math.round(Date.now() / 1000))
       put('appStore', { home: { collapseId: category } })
 
-      type Probe = { drawn?: number; interactive?: number; arrivals: Map<string, number>; frames: number[]; longTasks: number[] }
+      type Probe = {
+        drawn?: number
+        interactive?: number
+        arrivals: Map<string, number>
+        frames: number[]
+        longTasks: number[]
+      }
       const probe: Probe = { arrivals: new Map(), frames: [], longTasks: [] }
       ;(globalThis as unknown as { __bench: Probe }).__bench = probe
       // Arrival of each push frame, noted before the app's own handler runs.
@@ -92,7 +98,9 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
         probe.drawn ??= performance.now()
         requestAnimationFrame(() => requestAnimationFrame(() => (probe.interactive ??= performance.now())))
       })
-      document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }))
+      document.addEventListener('DOMContentLoaded', () =>
+        seen.observe(document.body, { childList: true, subtree: true }),
+      )
       try {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) probe.longTasks.push(e.duration)
@@ -112,7 +120,12 @@ interface ColdStart {
 }
 
 async function coldStart(browser: Browser, standin: Standin, throttle: number): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
   await prepare(context, standin.world)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -122,16 +135,23 @@ async function coldStart(browser: Browser, standin: Standin, throttle: number): 
   page.on('response', async (res) => {
     if (!counting || res.request().resourceType() !== 'script') return
     try {
-      scripts.push({ url: new URL(res.url()).pathname, gzip: gzipSync(await res.body(), { level: 9 }).length })
+      scripts.push({
+        url: new URL(res.url()).pathname,
+        gzip: gzipSync(await res.body(), { level: 9 }).length,
+      })
     } catch {
       // a response without a body
     }
   })
   await page.goto(standin.url + '/')
-  await page.waitForFunction(() => (globalThis as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined, undefined, {
-    timeout: 60_000,
-    polling: 200,
-  })
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined,
+    undefined,
+    {
+      timeout: 60_000,
+      polling: 200,
+    },
+  )
   counting = false
   const { drawnMs, interactiveMs } = await page.evaluate(() => {
     const p = (globalThis as unknown as { __bench: { drawn: number; interactive: number } }).__bench
@@ -141,12 +161,22 @@ async function coldStart(browser: Browser, standin: Standin, throttle: number): 
   return { drawnMs, interactiveMs, scripts }
 }
 
-async function openHome(browser: Browser, standin: Standin): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+async function openHome(
+  browser: Browser,
+  standin: Standin,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
   await prepare(context, standin.world)
   const page = await context.newPage()
   await page.goto(standin.url + '/')
-  await page.waitForFunction(() => (globalThis as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined)
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined,
+  )
   // the push channel is subscribed
   await page.waitForTimeout(800)
   return { page, context }
@@ -176,9 +206,15 @@ async function reportToTile(page: Page, world: World, deviceId: string, value: n
 }
 
 /** The longest frame (and the 95th percentile) while 200 reports a second arrive for 3 s. */
-async function burst(page: Page, world: World, ids: string[]): Promise<{ longest: number; p95: number; frames: number; longTasks: number }> {
+async function burst(
+  page: Page,
+  world: World,
+  ids: string[],
+): Promise<{ longest: number; p95: number; frames: number; longTasks: number }> {
   await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __bench: { frames: number[]; longTasks: number[]; stop?: boolean } }).__bench
+    const probe = (
+      globalThis as unknown as { __bench: { frames: number[]; longTasks: number[]; stop?: boolean } }
+    ).__bench
     probe.frames = []
     probe.longTasks = []
     probe.stop = false
@@ -207,7 +243,9 @@ async function burst(page: Page, world: World, ids: string[]): Promise<{ longest
   })
   await page.waitForTimeout(200)
   const r = await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __bench: { frames: number[]; longTasks: number[]; stop?: boolean } }).__bench
+    const probe = (
+      globalThis as unknown as { __bench: { frames: number[]; longTasks: number[]; stop?: boolean } }
+    ).__bench
     probe.stop = true
     return { frames: probe.frames.slice(1), longTasks: probe.longTasks.length }
   })
@@ -227,13 +265,23 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 const ms = (v: number) => v.toFixed(1)
 
 function line(what: string, value: string, budget: string, within: boolean): void {
-  console.log(`${what.padEnd(58)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${within ? 'within' : 'OVER'}`)
+  console.log(
+    `${what.padEnd(58)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${within ? 'within' : 'OVER'}`,
+  )
 }
 
 async function main(): Promise<void> {
-  const standin = await startStandin({ port: 0, staticDir: path.resolve('dist'), testMode: false, seed: 'demo' })
+  const standin = await startStandin({
+    port: 0,
+    staticDir: path.resolve('dist'),
+    testMode: false,
+    seed: 'demo',
+  })
   const { switches } = growFamily(standin.world)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  })
   try {
     console.log(`stand-in ${standin.url}, ${DEVICES} devices in the family, Chromium ${browser.version()}\n`)
 
@@ -244,11 +292,22 @@ async function main(): Promise<void> {
     const own = total - SPLASH_MS
 
     line('initial JavaScript, start page + home tab (gzip)', `${kb(js)} KB`, '150 KB', js / 1024 <= 150)
-    for (const s of runs[0].scripts.sort((a, b) => b.gzip - a.gzip).slice(0, 6)) console.log(`    ${s.url.padEnd(52)} ${kb(s.gzip).padStart(7)} KB`)
+    for (const s of runs[0].scripts.sort((a, b) => b.gzip - a.gzip).slice(0, 6))
+      console.log(`    ${s.url.padEnd(52)} ${kb(s.gzip).padStart(7)} KB`)
     console.log(`cold start to interactive home tab, 4x CPU (median of ${RUNS}):`)
     line('    from navigation, splash included', `${ms(total)} ms`, '', true)
-    line('    tiles in the page (before pictures and the next frame)', `${ms(median(runs.map((r) => r.drawnMs)) - SPLASH_MS)} ms`, '', true)
-    line(`    less the fixed ${SPLASH_MS} ms splash of the start page`, `${ms(own)} ms`, '1500 ms', own < 1500)
+    line(
+      '    tiles in the page (before pictures and the next frame)',
+      `${ms(median(runs.map((r) => r.drawnMs)) - SPLASH_MS)} ms`,
+      '',
+      true,
+    )
+    line(
+      `    less the fixed ${SPLASH_MS} ms splash of the start page`,
+      `${ms(own)} ms`,
+      '1500 ms',
+      own < 1500,
+    )
 
     const { page, context } = await openHome(browser, standin)
     const visible: string[] = await page.evaluate(
@@ -259,12 +318,27 @@ async function main(): Promise<void> {
     const lat: number[] = []
     for (let i = 0; i < 20; i++) {
       const id = visible[i % visible.length]
-      const on = await page.evaluate((id) => document.querySelector(`[data-device="${id}"] [role="switch"]`)?.getAttribute('aria-checked') === 'true', id)
+      const on = await page.evaluate(
+        (id) =>
+          document.querySelector(`[data-device="${id}"] [role="switch"]`)?.getAttribute('aria-checked') ===
+          'true',
+        id,
+      )
       lat.push(await reportToTile(page, standin.world, id, on ? 0 : 1))
     }
     const sorted = [...lat].sort((a, b) => a - b)
-    line('pushed report to the frame drawing its tile (median)', `${ms(median(lat))} ms`, '16 ms', median(lat) <= 16)
-    line('pushed report to the frame drawing its tile (worst of 20)', `${ms(sorted[sorted.length - 1])} ms`, '16 ms', sorted[sorted.length - 1] <= 16)
+    line(
+      'pushed report to the frame drawing its tile (median)',
+      `${ms(median(lat))} ms`,
+      '16 ms',
+      median(lat) <= 16,
+    )
+    line(
+      'pushed report to the frame drawing its tile (worst of 20)',
+      `${ms(sorted[sorted.length - 1])} ms`,
+      '16 ms',
+      sorted[sorted.length - 1] <= 16,
+    )
 
     const b = await burst(page, standin.world, visible)
     line('longest frame, 200 reports a second for 3 s', `${ms(b.longest)} ms`, '50 ms', b.longest < 50)

@@ -7,7 +7,9 @@ const DISPATCH = '../src/pages/home/dispatch'
 
 describe('demo seed', () => {
   it('holds a device of every kind the home tab can open, in the demo family', async () => {
-    const { dispatchedProducts } = (await import(/* @vite-ignore */ DISPATCH)) as { dispatchedProducts(): string[] }
+    const { dispatchedProducts } = (await import(/* @vite-ignore */ DISPATCH)) as {
+      dispatchedProducts(): string[]
+    }
     const w = demoData()
     const home = w.families.find((f) => f.FamilyName === '我的家')
     const products = new Set(w.devices.filter((d) => d.FamilyId === home?.FamilyId).map((d) => d.ProductId))

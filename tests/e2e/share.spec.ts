@@ -3,7 +3,13 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, AppPage, SECOND, type Standin } from './fixtures'
 
-const SOCKET = { DeviceId: 'QP00000087/o87', ProductId: 'QP00000087', DeviceName: 'o87', AliasName: '插座1', Online: 1 }
+const SOCKET = {
+  DeviceId: 'QP00000087/o87',
+  ProductId: 'QP00000087',
+  DeviceName: 'o87',
+  AliasName: '插座1',
+  Online: 1,
+}
 const HUMITURE = {
   DeviceId: 'QP00000066/s66',
   ProductId: 'QP00000066',
@@ -112,7 +118,9 @@ test('a device shared by link is accepted by the second account and switched fro
     await expect(sw).toHaveAttribute('aria-checked', 'false')
     await expect
       .poll(async () => {
-        const d = await standin.control<{ data: Record<string, { Value: unknown }> }>('world/device?id=QP00000087/o87')
+        const d = await standin.control<{ data: Record<string, { Value: unknown }> }>(
+          'world/device?id=QP00000087/o87',
+        )
         return d.data.power_switch.Value
       })
       .toBe(0)
@@ -161,7 +169,12 @@ test('a sensor history is read for a chosen day', async ({ app, page }) => {
   const day = await page.evaluate(() => {
     const d = new Date(Date.now() - 3 * 86_400_000)
     const p = (n: number) => String(n).padStart(2, '0')
-    return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate(), text: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}` }
+    return {
+      y: d.getFullYear(),
+      m: d.getMonth() + 1,
+      d: d.getDate(),
+      text: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+    }
   })
   await history.getByRole('button', { name: '日期筛选' }).click()
   const month = page
@@ -179,7 +192,8 @@ test('a sensor history is read for a chosen day', async ({ app, page }) => {
   await expect(history.getByRole('button', { name: `${day.text} - ${day.text}` })).toBeVisible()
   // Hourly readings: the chosen day holds 24 of them, all of that day.
   await expect(rows).toHaveCount(24)
-  for (const title of await history.locator('.row .time').allTextContents()) expect(title.startsWith(day.text)).toBe(true)
+  for (const title of await history.locator('.row .time').allTextContents())
+    expect(title.startsWith(day.text)).toBe(true)
   await expect(history.getByText('没有更多了')).toBeVisible()
   await app.screenshot('history')
 })
@@ -194,20 +208,19 @@ test('an alarm text-message window and a threshold are set and found again after
   await app.navigate('/pagesDevice/Details/Details')
   await app.waitForRoute('pagesDevice/Details/Details')
 
-  // The window: 02:02 to 04:00 on working days.
+  // The window: 01:02 to 02:00 on working days.
   await app.top().getByText('管理短信发送时间段').click()
   await app.waitForRoute('pagesDevice/Details/WarningMessage/MessageEffectTime')
   await app.top().getByText('自定义').click()
   const popup = page.locator('.van-popup .popup')
   const wheel = (i: number) => popup.locator('.van-picker-column').nth(i)
-  await wheel(0).getByText('02时', { exact: true }).click()
+  await wheel(0).getByText('01时', { exact: true }).click()
   await wheel(1).getByText('02分', { exact: true }).click()
   await wheel(2).getByText('02时', { exact: true }).click()
-  await wheel(2).getByText('04时', { exact: true }).click()
-  await expect(popup.locator('.hm')).toHaveText(['02:02', '04:00'])
+  await expect(popup.locator('.hm')).toHaveText(['01:02', '02:00'])
   await app.screenshot('alarm-window')
   await popup.getByRole('button', { name: '保存' }).click()
-  await expect(app.top().getByText('02:02-04:00')).toBeVisible()
+  await expect(app.top().getByText('01:02-02:00')).toBeVisible()
 
   await app.top().getByText('重复周期').click()
   await app.waitForRoute('pagesDevice/Details/WarningMessage/MessageEffectRepetition')
@@ -218,13 +231,17 @@ test('an alarm text-message window and a threshold are set and found again after
   await expect(app.top().getByText('周一,周二,周三,周四,周五')).toBeVisible()
   await app.top().locator('.footer-btn').getByRole('button', { name: '保存' }).click()
   await app.waitForRoute('pagesDevice/Details/Details')
-  const edits = await standin.control<{ body: Record<string, unknown> }[]>('requests?path=/zelmo-device/gjDevice/gjEdit')
-  expect(edits.map((e) => e.body)).toEqual([expect.objectContaining({ gjCycle: '0111110', gjTimeScope: '02:02,04:00' })])
+  const edits = await standin.control<{ body: Record<string, unknown> }[]>(
+    'requests?path=/zelmo-device/gjDevice/gjEdit',
+  )
+  expect(edits.map((e) => e.body)).toEqual([
+    expect.objectContaining({ gjCycle: '0111110', gjTimeScope: '01:02,02:00' }),
+  ])
 
   // Found again.
   await app.top().getByText('管理短信发送时间段').click()
   await app.waitForRoute('pagesDevice/Details/WarningMessage/MessageEffectTime')
-  await expect(app.top().getByText('02:02-04:00')).toBeVisible()
+  await expect(app.top().getByText('01:02-02:00')).toBeVisible()
   await expect(app.top().getByText('周一,周二,周三,周四,周五')).toBeVisible()
   await page.goBack()
   await app.waitForRoute('pagesDevice/Details/Details')

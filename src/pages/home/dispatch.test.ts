@@ -63,9 +63,26 @@ describe('dispatchTarget', () => {
     expect(target).toEqual({
       kind: 'open',
       url,
-      query: { titleName: 'TV & box=2', HandleType: 'controlHome', t, rid: '1001', getinto: 'home', OnLine: '0', Role: '0' },
+      query: {
+        titleName: 'TV & box=2',
+        HandleType: 'controlHome',
+        t,
+        rid: '1001',
+        getinto: 'home',
+        OnLine: '0',
+        Role: '0',
+      },
     })
-    if (target.kind === 'open') expect(Object.keys(target.query)).toEqual(['titleName', 'HandleType', 't', 'rid', 'getinto', 'OnLine', 'Role'])
+    if (target.kind === 'open')
+      expect(Object.keys(target.query)).toEqual([
+        'titleName',
+        'HandleType',
+        't',
+        'rid',
+        'getinto',
+        'OnLine',
+        'Role',
+      ])
   })
 
   it.each(['QP00000075', 'QP00000090', 'QP00000062', 'QP00000091'])('%s opens on Android only', (pid) => {
@@ -113,13 +130,25 @@ describe('goControl', () => {
     ['v2.0.7', AC_GATEWAY_ROUTE],
     ['v2.1.0', AC_GATEWAY_ROUTE],
     ['v2.0.6', AC_GATEWAY_OLD_ROUTE],
-  ])('an administrator opening the air-conditioner gateway with firmware %s gets %s and stores the version', async (v, route) => {
-    const { deps, calls } = setup({ queryGateway: hub41, AppCheckFirmwareUpdate: { code: 0, data: { CurrentVersion: v } } })
-    await goControl(tile('QP00000098', 'acgw1'), 1, deps)
-    expect(calls.AppCheckFirmwareUpdate).toHaveBeenCalledWith({ DeviceName: 'gw1', ProductId: 'QP00000041' })
-    expect(calls.datacacheAddOrUpdata).toHaveBeenCalledWith({ dataKey: 'GatewayVersions_QP00000098/acgw1', dataVal: v })
-    expect(deps.open).toHaveBeenCalledWith(route, { Role: '1' })
-  })
+  ])(
+    'an administrator opening the air-conditioner gateway with firmware %s gets %s and stores the version',
+    async (v, route) => {
+      const { deps, calls } = setup({
+        queryGateway: hub41,
+        AppCheckFirmwareUpdate: { code: 0, data: { CurrentVersion: v } },
+      })
+      await goControl(tile('QP00000098', 'acgw1'), 1, deps)
+      expect(calls.AppCheckFirmwareUpdate).toHaveBeenCalledWith({
+        DeviceName: 'gw1',
+        ProductId: 'QP00000041',
+      })
+      expect(calls.datacacheAddOrUpdata).toHaveBeenCalledWith({
+        dataKey: 'GatewayVersions_QP00000098/acgw1',
+        dataVal: v,
+      })
+      expect(deps.open).toHaveBeenCalledWith(route, { Role: '1' })
+    },
+  )
 
   it('an administrator whose version check fails gets the older screen', async () => {
     const { deps } = setup({ queryGateway: hub41, AppCheckFirmwareUpdate: { code: 1 } })
@@ -128,9 +157,14 @@ describe('goControl', () => {
   })
 
   it('a member reads the stored version; without one the toast says so and nothing opens', async () => {
-    const found = setup({ queryGateway: hub41, deviceQueryByDataPk: { code: 0, data: { dataVal: 'v2.1.0' } } })
+    const found = setup({
+      queryGateway: hub41,
+      deviceQueryByDataPk: { code: 0, data: { dataVal: 'v2.1.0' } },
+    })
     await goControl(tile('QP00000098', 'acgw1'), 0, found.deps)
-    expect(found.calls.deviceQueryByDataPk).toHaveBeenCalledWith({ dataKey: 'GatewayVersions_QP00000098/acgw1' })
+    expect(found.calls.deviceQueryByDataPk).toHaveBeenCalledWith({
+      dataKey: 'GatewayVersions_QP00000098/acgw1',
+    })
     expect(found.deps.open).toHaveBeenCalledWith(AC_GATEWAY_ROUTE, { Role: '0' })
 
     const missing = setup({ queryGateway: hub41, deviceQueryByDataPk: { code: 0, msg: '数据不存在' } })
@@ -140,7 +174,9 @@ describe('goControl', () => {
   })
 
   it('an indoor unit behind a QP00000044 gateway opens the current screen with its record, without a version check', async () => {
-    const { deps, calls } = setup({ queryGateway: { code: 0, data: { gatewayProductId: 'QP00000044', gatewayDeviceName: 'g' } } })
+    const { deps, calls } = setup({
+      queryGateway: { code: 0, data: { gatewayProductId: 'QP00000044', gatewayDeviceName: 'g' } },
+    })
     const unit = tile('QP00000099', 'QP00000098_acgw1_2')
     await goControl(unit, 1, deps)
     expect(calls.AppCheckFirmwareUpdate).not.toHaveBeenCalled()
@@ -148,7 +184,10 @@ describe('goControl', () => {
   })
 
   it("a member's indoor unit reads the version its gateway device stored", async () => {
-    const { deps, calls } = setup({ queryGateway: hub41, deviceQueryByDataPk: { code: 0, data: { dataVal: 'v2.0.6' } } })
+    const { deps, calls } = setup({
+      queryGateway: hub41,
+      deviceQueryByDataPk: { code: 0, data: { dataVal: 'v2.0.6' } },
+    })
     await goControl(tile('QP00000099', 'QP00000098_acgw1_2'), 0, deps)
     expect(calls.deviceQueryByDataPk).toHaveBeenCalledWith({ dataKey: 'GatewayVersions_QP00000098/acgw1' })
     expect(calls.datacacheAddOrUpdata).not.toHaveBeenCalled()
@@ -157,7 +196,10 @@ describe('goControl', () => {
 
   it.each([
     ['a refused gateway lookup', { code: 1 }],
-    ['another gateway product', { code: 0, data: { gatewayProductId: 'QP00000042', gatewayDeviceName: 'g' } }],
+    [
+      'another gateway product',
+      { code: 0, data: { gatewayProductId: 'QP00000042', gatewayDeviceName: 'g' } },
+    ],
   ])('%s opens nothing and shows nothing', async (_n, answer) => {
     const { deps } = setup({ queryGateway: answer })
     await goControl(tile('QP00000098', 'acgw1'), 1, deps)

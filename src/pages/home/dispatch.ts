@@ -52,9 +52,21 @@ export const dispatchRules: readonly DispatchRule[] = Object.freeze([
   { products: curtainTypeList, route: D + 'curtain/curtain', query: 'none' },
   { products: P('QP00000075'), route: D + 'InfraredIndex/InfraredIndex', query: 'none', androidOnly: true },
   { products: sceneSwitchTypeList, route: D + 'sceneSwitch/sceneSwitch', query: 'role' },
-  { products: P('QP00000090'), route: D + 'CustomControl/CustomControl', query: 'remote', t: '99', androidOnly: true },
+  {
+    products: P('QP00000090'),
+    route: D + 'CustomControl/CustomControl',
+    query: 'remote',
+    t: '99',
+    androidOnly: true,
+  },
   { products: controlTypeList, route: D + 'Settopbox/Settopbox', query: 'remote', androidOnly: true },
-  { products: P('QP00000091'), route: D + 'AirConditioner/AirConditioner', query: 'remote', t: '7', androidOnly: true },
+  {
+    products: P('QP00000091'),
+    route: D + 'AirConditioner/AirConditioner',
+    query: 'remote',
+    t: '7',
+    androidOnly: true,
+  },
   { products: P('QP00000074'), route: D + 'Sound/Sound', query: 'remote', t: '13', androidOnly: true },
   { products: P('QP00000092'), route: D + 'Fan/Fan', query: 'remote', t: '6', androidOnly: true },
   { products: colorTempList, route: D + 'ColorTtemp/ColorTtemp', query: 'none' },
@@ -134,7 +146,10 @@ export interface DispatchCalls {
     productId: string
     deviceName: string
   }): Promise<Envelope<{ gatewayProductId?: string; gatewayDeviceName?: string }>>
-  AppCheckFirmwareUpdate(f: { DeviceName: string; ProductId: string }): Promise<Envelope<{ CurrentVersion?: string }>>
+  AppCheckFirmwareUpdate(f: {
+    DeviceName: string
+    ProductId: string
+  }): Promise<Envelope<{ CurrentVersion?: string }>>
   datacacheAddOrUpdata(f: { dataKey: string; dataVal: string }): Promise<unknown>
   deviceQueryByDataPk(f: { dataKey: string }): Promise<Envelope<{ dataVal?: string } | null>>
 }
@@ -181,7 +196,9 @@ export async function resolveGatewayTarget(
     const version = String(fw.data?.CurrentVersion ?? '')
     if (rule === 'acGateway') {
       // Members read this record, since only an administrator may ask the gateway itself.
-      calls.datacacheAddOrUpdata({ dataKey: gatewayVersionKey(tile.DeviceId), dataVal: version }).catch(() => {})
+      calls
+        .datacacheAddOrUpdata({ dataKey: gatewayVersionKey(tile.DeviceId), dataVal: version })
+        .catch(() => {})
     }
     return open(acGatewayRoute(version))
   }
@@ -192,7 +209,8 @@ export async function resolveGatewayTarget(
   } catch {
     return undefined
   }
-  if (stored?.msg || typeof stored?.data?.dataVal !== 'string') return { kind: 'toast', title: NO_GATEWAY_VERSION }
+  if (stored?.msg || typeof stored?.data?.dataVal !== 'string')
+    return { kind: 'toast', title: NO_GATEWAY_VERSION }
   return open(acGatewayRoute(stored.data.dataVal))
 }
 

@@ -4,7 +4,14 @@ import { bus, setStorage } from '@/kit'
 import type { HttpRequest } from '@/kit/http'
 import Home from './home.vue'
 
-const SW = { DeviceId: 'QP00000015/sw1', ProductId: 'QP00000015', DeviceName: 'sw1', AliasName: '客厅开关', Online: 1, RoomId: 'r1' }
+const SW = {
+  DeviceId: 'QP00000015/sw1',
+  ProductId: 'QP00000015',
+  DeviceName: 'sw1',
+  AliasName: '客厅开关',
+  Online: 1,
+  RoomId: 'r1',
+}
 
 function cloud(role = 1) {
   const answers: Record<string, unknown> = {
@@ -19,7 +26,10 @@ function cloud(role = 1) {
   }
   testKit().http.handler = (req: HttpRequest) => {
     if (req.url.includes('/zelmo-device/ht/dev/')) {
-      return { status: 200, data: { code: 0, data: [{ id: '1689195438153859076', name: '开关插座', devs: [SW] }] } }
+      return {
+        status: 200,
+        data: { code: 0, data: [{ id: '1689195438153859076', name: '开关插座', devs: [SW] }] },
+      }
     }
     const action = (req.data as { Action?: string } | undefined)?.Action ?? ''
     return { status: 200, data: { code: 0, msg: null, data: answers[action] ?? {} } }
@@ -27,7 +37,9 @@ function cloud(role = 1) {
 }
 
 const actions = () =>
-  testKit().http.requests.map((r) => (r.data as { Action?: string } | undefined)?.Action).filter(Boolean)
+  testKit()
+    .http.requests.map((r) => (r.data as { Action?: string } | undefined)?.Action)
+    .filter(Boolean)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -79,8 +91,14 @@ describe('home tab', () => {
     await settle()
     await page.wrapper.find('[data-device="QP00000015/sw1"] [role="switch"]').trigger('click')
     await settle()
-    const sent = testKit().http.requests.find((r) => (r.data as { Action?: string } | undefined)?.Action === 'AppControlDeviceData')
-    expect(sent?.data).toMatchObject({ Data: '{"power_switch":1}', DeviceName: 'sw1', ProductId: 'QP00000015' })
+    const sent = testKit().http.requests.find(
+      (r) => (r.data as { Action?: string } | undefined)?.Action === 'AppControlDeviceData',
+    )
+    expect(sent?.data).toMatchObject({
+      Data: '{"power_switch":1}',
+      DeviceName: 'sw1',
+      ProductId: 'QP00000015',
+    })
     await page.unload()
   })
 

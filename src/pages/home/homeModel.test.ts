@@ -11,7 +11,12 @@ import type { FamilyRecord } from './types'
 type Answer = { code: number; msg?: string; data?: unknown } | 'fail'
 type Calls = Record<string, (f: Record<string, unknown>) => Answer | Promise<Answer>>
 
-const fam = (FamilyId: string, Role = 1, FamilyName = '家' + FamilyId): FamilyRecord => ({ FamilyId, FamilyName, Role, FamilyType: 0 })
+const fam = (FamilyId: string, Role = 1, FamilyName = '家' + FamilyId): FamilyRecord => ({
+  FamilyId,
+  FamilyName,
+  Role,
+  FamilyType: 0,
+})
 const dev = (ProductId: string, DeviceName: string, RoomId = 'r1', Online = 1) => ({
   DeviceId: `${ProductId}/${DeviceName}`,
   ProductId,
@@ -31,9 +36,17 @@ function fakeApi(over: Calls = {}) {
     AppCreateFamily: () => ({ code: 0, data: { Data: { FamilyId: 'fNew' } } }),
     AppGetRoomList: () => ({
       code: 0,
-      data: { RoomList: [{ RoomId: 'r2', RoomName: '卧室', CreateTime: 2 }, { RoomId: 'r1', RoomName: '客厅', CreateTime: 1 }] },
+      data: {
+        RoomList: [
+          { RoomId: 'r2', RoomName: '卧室', CreateTime: 2 },
+          { RoomId: 'r1', RoomName: '客厅', CreateTime: 1 },
+        ],
+      },
     }),
-    AppGetUserCookie: (f) => ({ code: 0, data: { Value: String(f.Name).startsWith('room_') ? '{"房间":["r1"]}' : '' } }),
+    AppGetUserCookie: (f) => ({
+      code: 0,
+      data: { Value: String(f.Name).startsWith('room_') ? '{"房间":["r1"]}' : '' },
+    }),
     AppGetFamilyDeviceList: (f) => ({ code: 0, data: { DeviceList: f.RoomId === 'r2' ? [] : [SW, HUM] } }),
     deviceType: () => ({
       code: 0,
@@ -68,7 +81,11 @@ function fakeApi(over: Calls = {}) {
       log.push({
         name,
         fields,
-        storage: { FamilyInfo: getStorage('FamilyInfo'), iotFamilyId: getStorage('iotFamilyId'), StorageFamily: getStorage('StorageFamily') },
+        storage: {
+          FamilyInfo: getStorage('FamilyInfo'),
+          iotFamilyId: getStorage('iotFamilyId'),
+          StorageFamily: getStorage('StorageFamily'),
+        },
       })
       const a = await fn(fields)
       if (a === 'fail') throw new Error('transport failure')
@@ -80,8 +97,19 @@ function fakeApi(over: Calls = {}) {
 
 function stores() {
   return {
-    deviceInfo: { setInfo: vi.fn(), setDeviceId: vi.fn(), setDeviceData: vi.fn(), setSeq: vi.fn(), setSocketSucceed: vi.fn() },
-    home: { collapseId: '', setCollapseId: vi.fn(function (this: { collapseId: string }, id: string) { this.collapseId = id }) },
+    deviceInfo: {
+      setInfo: vi.fn(),
+      setDeviceId: vi.fn(),
+      setDeviceData: vi.fn(),
+      setSeq: vi.fn(),
+      setSocketSucceed: vi.fn(),
+    },
+    home: {
+      collapseId: '',
+      setCollapseId: vi.fn(function (this: { collapseId: string }, id: string) {
+        this.collapseId = id
+      }),
+    },
   }
 }
 
@@ -157,7 +185,10 @@ describe('the load', () => {
 
   it('shows the home camera of a cookie that is on, and none for an unreadable one', async () => {
     const on = await loaded({
-      AppGetUserCookie: (f) => ({ code: 0, data: { Value: String(f.Name).startsWith('ys_') ? '{"deviceSerial":"C1","switch":"on"}' : '' } }),
+      AppGetUserCookie: (f) => ({
+        code: 0,
+        data: { Value: String(f.Name).startsWith('ys_') ? '{"deviceSerial":"C1","switch":"on"}' : '' },
+      }),
     })
     expect(on.calls('AppGetUserCookie').map((c) => c.fields.Name)).toContain('ys_f1')
     expect([on.home.state.videoShow, on.home.state.deviceSerial]).toEqual([true, 'C1'])
@@ -231,7 +262,9 @@ describe('rooms', () => {
   it('a report reaches the tiles of the list on display and the store', async () => {
     const { home, st } = await loaded()
     const payload = btoa(JSON.stringify({ method: 'report', params: { power_switch: 0 } }))
-    testKit().sockets.last!.receive(JSON.stringify({ params: { DeviceId: SW.DeviceId, Payload: payload, Seq: 9 } }))
+    testKit().sockets.last!.receive(
+      JSON.stringify({ params: { DeviceId: SW.DeviceId, Payload: payload, Seq: 9 } }),
+    )
     expect(home.state.classifyArr[0].devs?.[0].powerValue).toBe(0)
     expect(st.deviceInfo.setDeviceId).toHaveBeenCalledWith(SW.DeviceId)
   })
@@ -248,7 +281,11 @@ describe('quick switch', () => {
     const { home, calls } = await loaded()
     const tile = home.state.classifyArr[0].devs![0]
     await home.handleSwitch(tile)
-    expect(calls('AppControlDeviceData')[0].fields).toEqual({ Data: '{"power_switch":0}', DeviceName: 'sw1', ProductId: 'QP00000015' })
+    expect(calls('AppControlDeviceData')[0].fields).toEqual({
+      Data: '{"power_switch":0}',
+      DeviceName: 'sw1',
+      ProductId: 'QP00000015',
+    })
     expect(tile.powerValue).toBe(1)
   })
 

@@ -28,7 +28,14 @@ import {
   sortFamilies,
 } from './family'
 import { buildRoomStrip, parseRoomOrder, roomOrderCookie, WHOLE_HOUSE } from './rooms'
-import { applyReport, buildCategories, buildRoomTiles, chooseHumiture, quickSwitchCommand, snapshotsById } from './tiles'
+import {
+  applyReport,
+  buildCategories,
+  buildRoomTiles,
+  chooseHumiture,
+  quickSwitchCommand,
+  snapshotsById,
+} from './tiles'
 import { cameraCookie, parseCameraCookie } from './camera'
 import { goControl, type Target } from './dispatch'
 import { LiveChannel, type ChannelStore, type LoadResult } from './liveChannel'
@@ -89,7 +96,9 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     store: stores.deviceInfo,
     onProperty: (deviceId: string, message: DevicePushMessage) => {
       applyReport(
-        state.RoomId ? { room: true, tiles: state.deviceList } : { room: false, categories: state.classifyArr },
+        state.RoomId
+          ? { room: true, tiles: state.deviceList }
+          : { room: false, categories: state.classifyArr },
         deviceId,
         message,
       )
@@ -165,7 +174,9 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     if (list?.code === 0) setStorage('device_list', JSON.stringify(list.data?.DeviceList ?? []))
     if (list?.code !== 0 || kinds?.code !== 0) return
     const records = Array.isArray(list.data?.DeviceList) ? list.data.DeviceList : []
-    const data = records.length ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) }) : undefined
+    const data = records.length
+      ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) })
+      : undefined
     if (familyId !== state.FamilyId || state.RoomId !== '') return
     const snapshots = snapshotsById(data?.code === 0 ? data.data?.Data : undefined)
     const answer = (Array.isArray(kinds.data) ? kinds.data : []) as CategoryRecord[]
@@ -185,7 +196,9 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     const r = await api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: roomId })
     if (r?.code !== 0 || familyId !== state.FamilyId || roomId !== state.RoomId) return
     const records = Array.isArray(r.data?.DeviceList) ? r.data.DeviceList : []
-    const data = records.length ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) }) : undefined
+    const data = records.length
+      ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) })
+      : undefined
     if (familyId !== state.FamilyId || roomId !== state.RoomId) return
     const tiles = buildRoomTiles(records, snapshotsById(data?.code === 0 ? data.data?.Data : undefined))
     state.homeRequest = tiles.length === 0
@@ -237,7 +250,10 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     // The new family is stored before anything loads, so no page acts on the old one meanwhile.
     setCurrentFamily(f)
     const phone = String(state.userInfo.userPhone ?? '')
-    setStorage('StorageFamily', rememberFamily(readStorageFamily(getStorage('StorageFamily')), phone, state.FamilyId))
+    setStorage(
+      'StorageFamily',
+      rememberFamily(readStorageFamily(getStorage('StorageFamily')), phone, state.FamilyId),
+    )
     removeStorage('actionHumiture')
     state.actionHumiture = undefined
     bus.emit('refresh_Family')

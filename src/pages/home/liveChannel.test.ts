@@ -5,7 +5,9 @@ import { HEARTBEAT_MS, LiveChannel, RECONNECT_MS, type ChannelCalls } from './li
 
 const b64 = (v: unknown) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(v))))
 
-function setup(opts: { devices?: string[]; shares?: number; familyAnswers?: ('ok' | 'refused' | 'fail')[] } = {}) {
+function setup(
+  opts: { devices?: string[]; shares?: number; familyAnswers?: ('ok' | 'refused' | 'fail')[] } = {},
+) {
   const devices = opts.devices ?? ['QP00000015/sw1', 'QP00000032/l1']
   const answers = [...(opts.familyAnswers ?? [])]
   const calls = {
@@ -13,11 +15,18 @@ function setup(opts: { devices?: string[]; shares?: number; familyAnswers?: ('ok
       const a = answers.shift() ?? 'ok'
       if (a === 'fail') throw new Error('transport failure')
       if (a === 'refused') return { code: 1, msg: 'no' }
-      return { code: 0, data: { DeviceList: devices.map((DeviceId) => ({ DeviceId, ProductId: '', DeviceName: '' })) } }
+      return {
+        code: 0,
+        data: { DeviceList: devices.map((DeviceId) => ({ DeviceId, ProductId: '', DeviceName: '' })) },
+      }
     }),
     AppListUserShareDevices: vi.fn(async () => ({
       code: 0,
-      data: { ShareDevices: Array.from({ length: opts.shares ?? 1 }, (_, i) => ({ DeviceId: `QP00000088/share${i}` })) },
+      data: {
+        ShareDevices: Array.from({ length: opts.shares ?? 1 }, (_, i) => ({
+          DeviceId: `QP00000088/share${i}`,
+        })),
+      },
     })),
   }
   const order: string[] = []
@@ -69,7 +78,12 @@ describe('LiveChannel', () => {
       {
         action: 'YunApi',
         reqId: 'n00001',
-        params: { Action: 'AppDeviceTraceHeartBeat', AccessToken: 'tok-1', RequestId: 'rest-client', ActionParams: { DeviceIds: ids } },
+        params: {
+          Action: 'AppDeviceTraceHeartBeat',
+          AccessToken: 'tok-1',
+          RequestId: 'rest-client',
+          ActionParams: { DeviceIds: ids },
+        },
       },
     ])
     expect(JSON.parse(getStorage<string>('allequipment') as string)).toHaveLength(2)
@@ -90,7 +104,12 @@ describe('LiveChannel', () => {
     expect(await openChannel()).toBe('opened')
     expect(kit.sockets.last!.sent.map((s) => parsed(s).params)).toEqual([
       { DeviceIds: [], AccessToken: 'tok-1' },
-      { Action: 'AppDeviceTraceHeartBeat', AccessToken: 'tok-1', RequestId: 'rest-client', ActionParams: { DeviceIds: [] } },
+      {
+        Action: 'AppDeviceTraceHeartBeat',
+        AccessToken: 'tok-1',
+        RequestId: 'rest-client',
+        ActionParams: { DeviceIds: [] },
+      },
     ])
   })
 
@@ -215,13 +234,19 @@ describe('LiveChannel', () => {
     const { kit, onProperty, order, store, openChannel } = setup()
     await openChannel()
     const msg = { method: 'report', params: { power_switch: 1 } }
-    kit.sockets.last!.receive(JSON.stringify({ params: { DeviceId: 'QP00000015/sw1', Payload: b64(msg), Seq: 42 } }))
+    kit.sockets.last!.receive(
+      JSON.stringify({ params: { DeviceId: 'QP00000015/sw1', Payload: b64(msg), Seq: 42 } }),
+    )
     expect(onProperty).toHaveBeenCalledWith('QP00000015/sw1', msg)
     expect(order).toEqual(['tiles', 'id:QP00000015/sw1', 'data', 'seq'])
     expect(store.setSeq).toHaveBeenCalledWith(42)
 
     order.length = 0
-    kit.sockets.last!.receive(JSON.stringify({ params: { DeviceId: 'QP00000041/gw', Payload: b64([{ product_id: 'P', device_name: 'n' }]), Seq: 43 } }))
+    kit.sockets.last!.receive(
+      JSON.stringify({
+        params: { DeviceId: 'QP00000041/gw', Payload: b64([{ product_id: 'P', device_name: 'n' }]), Seq: 43 },
+      }),
+    )
     expect(order).toEqual(['id:QP00000041/gw', 'data', 'seq'])
     expect(store.setDeviceData).toHaveBeenLastCalledWith({ device_name: 'n', product_id: 'P' })
 
@@ -236,7 +261,9 @@ describe('LiveChannel', () => {
     await openChannel()
     const old = kit.sockets.last!
     await openChannel()
-    old.receive(JSON.stringify({ params: { DeviceId: 'A/1', Payload: b64({ method: 'report', params: {} }), Seq: 1 } }))
+    old.receive(
+      JSON.stringify({ params: { DeviceId: 'A/1', Payload: b64({ method: 'report', params: {} }), Seq: 1 } }),
+    )
     old.fail()
     expect(order).toEqual([])
     expect(channel.reconnectPending).toBe(false)

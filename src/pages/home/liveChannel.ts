@@ -13,7 +13,10 @@ export const RECONNECT_MS = 5_000
 export const SHARE_LIMIT = 100
 
 export interface ChannelCalls {
-  AppGetFamilyDeviceList(f: { FamilyId: string; RoomId: string }): Promise<Envelope<{ DeviceList?: DeviceRecord[] }>>
+  AppGetFamilyDeviceList(f: {
+    FamilyId: string
+    RoomId: string
+  }): Promise<Envelope<{ DeviceList?: DeviceRecord[] }>>
   AppListUserShareDevices(f: {
     Limit: number
     Offset: number

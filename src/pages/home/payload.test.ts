@@ -19,7 +19,9 @@ describe('decodeBase64Utf8', () => {
 describe('parsePushFrame', () => {
   it('reads a property message with its device and sequence value', () => {
     const msg = { method: 'report', params: { power_switch: 1, name: '卧室' } }
-    expect(parsePushFrame(frame({ DeviceId: 'QP00000015/sw', Payload: b64(msg), Seq: 1700000000123 }))).toEqual({
+    expect(
+      parsePushFrame(frame({ DeviceId: 'QP00000015/sw', Payload: b64(msg), Seq: 1700000000123 })),
+    ).toEqual({
       kind: 'property',
       DeviceId: 'QP00000015/sw',
       Seq: 1700000000123,
@@ -28,8 +30,19 @@ describe('parsePushFrame', () => {
   })
 
   it('reads a sub-device announcement as {device_name, product_id}', () => {
-    const ev = parsePushFrame(frame({ DeviceId: 'QP00000041/gw', Payload: b64([{ product_id: 'QP00000015', device_name: 'n1', x: 1 }]), Seq: 5 }))
-    expect(ev).toEqual({ kind: 'subdevice', DeviceId: 'QP00000041/gw', Seq: 5, message: { device_name: 'n1', product_id: 'QP00000015' } })
+    const ev = parsePushFrame(
+      frame({
+        DeviceId: 'QP00000041/gw',
+        Payload: b64([{ product_id: 'QP00000015', device_name: 'n1', x: 1 }]),
+        Seq: 5,
+      }),
+    )
+    expect(ev).toEqual({
+      kind: 'subdevice',
+      DeviceId: 'QP00000041/gw',
+      Seq: 5,
+      message: { device_name: 'n1', product_id: 'QP00000015' },
+    })
   })
 
   it.each([
@@ -39,7 +52,10 @@ describe('parsePushFrame', () => {
     ['a payload that is no Base64', frame({ DeviceId: 'A/1', Payload: '%%%', Seq: 1 })],
     ['a payload that is no JSON', frame({ DeviceId: 'A/1', Payload: btoa('nope'), Seq: 1 })],
     ['another method', frame({ DeviceId: 'A/1', Payload: b64({ method: 'event', params: {} }), Seq: 1 })],
-    ['an announcement without names', frame({ DeviceId: 'A/1', Payload: b64([{ product_id: '', device_name: 'x' }]), Seq: 1 })],
+    [
+      'an announcement without names',
+      frame({ DeviceId: 'A/1', Payload: b64([{ product_id: '', device_name: 'x' }]), Seq: 1 }),
+    ],
     ['no device', frame({ Payload: b64({ method: 'report', params: {} }), Seq: 1 })],
   ])('drops a frame with %s', (_n, text) => {
     expect(parsePushFrame(text)).toBeUndefined()

@@ -30,12 +30,16 @@ export type PushEvent =
       message: { device_name: string; product_id: string }
     }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Reads the decoded payload: one of the two message forms, or undefined. */
 export function readPushMessage(
   value: unknown,
-): { kind: 'property'; message: DevicePushMessage } | { kind: 'subdevice'; message: { device_name: string; product_id: string } } | undefined {
+):
+  | { kind: 'property'; message: DevicePushMessage }
+  | { kind: 'subdevice'; message: { device_name: string; product_id: string } }
+  | undefined {
   if (isRecord(value)) {
     if ((value.method === 'report' || value.method === 'control') && isRecord(value.params)) {
       return { kind: 'property', message: value as DevicePushMessage }

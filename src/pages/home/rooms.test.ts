@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { buildRoomStrip, orderRooms, parseRoomOrder } from './rooms'
 import type { RoomRecord } from './types'
 
-const room = (RoomId: string, CreateTime: number): RoomRecord => ({ RoomId, RoomName: 'R' + RoomId, CreateTime })
+const room = (RoomId: string, CreateTime: number): RoomRecord => ({
+  RoomId,
+  RoomName: 'R' + RoomId,
+  CreateTime,
+})
 // The cloud's order is not the creation order, so each rule shows.
 const rooms = [room('c', 30), room('a', 10), room('d', 40), room('b', 20)]
 

@@ -68,7 +68,12 @@ describe('whole-house category rules', () => {
   it.each([
     ['a light with both values', 'QP00000032', { power_switch: 0, brightness: 70 }, ['lightSwtich', 0, 70]],
     ['a light without brightness', 'QP00000033', { power_switch: 1 }, ['lightSwtich', 0, 0]],
-    ['a rotary dimmer with both values', 'QP00000105', { power_switch: 1, brightness: 20 }, ['swtich', 1, undefined]],
+    [
+      'a rotary dimmer with both values',
+      'QP00000105',
+      { power_switch: 1, brightness: 20 },
+      ['swtich', 1, undefined],
+    ],
     ['a rotary dimmer without brightness', 'QP00000105', { power_switch: 1 }, ['lightSwtich', 0, 0]],
   ])('lights: %s', (_n, pid, values, expected) => {
     const t = dev(pid, 'x')
@@ -160,7 +165,9 @@ describe('room tiles', () => {
         [records[3], { motionAlarm_state: 1 }],
       ]),
     )
-    expect(tiles.map((t) => [t.ProductId, t.handleDeviceType, t.powerValue, t.lightNum, t.alarmTips, t.Online])).toEqual([
+    expect(
+      tiles.map((t) => [t.ProductId, t.handleDeviceType, t.powerValue, t.lightNum, t.alarmTips, t.Online]),
+    ).toEqual([
       ['QP00000020', 'swtich', 1, undefined, undefined, 1],
       ['QP00000103', 'swtich', 0, undefined, undefined, 1],
       ['QP00000036', 'lightSwtich', 1, 40, undefined, 1],
@@ -210,7 +217,12 @@ describe('applyReport', () => {
   })
 
   it('a light keeps its brightness when switched by a report', () => {
-    const t: Tile = { ...dev('QP00000032', 'l'), handleDeviceType: 'lightSwtich', powerValue: 1, lightNum: 55 }
+    const t: Tile = {
+      ...dev('QP00000032', 'l'),
+      handleDeviceType: 'lightSwtich',
+      powerValue: 1,
+      lightNum: 55,
+    }
     applyReport({ room: true, tiles: [t] }, t.DeviceId, report({ power_switch: 0 }))
     expect([t.powerValue, t.lightNum, t.handleDeviceType]).toEqual([0, 55, 'lightSwtich'])
   })
@@ -250,7 +262,12 @@ describe('tile drawing rules', () => {
     ['an online switch that is off', { handleDeviceType: 'swtich', Online: 1, powerValue: 0 }, true, '在线'],
     ['an offline switch', { handleDeviceType: 'swtich', Online: 0, powerValue: 1 }, false, '离线'],
     ['a switch with an odd value', { handleDeviceType: 'swtich', Online: 1, powerValue: 2 }, false, '在线'],
-    ['a light that is off', { handleDeviceType: 'lightSwtich', Online: 1, powerValue: 0, lightNum: 30 }, true, '亮度30%'],
+    [
+      'a light that is off',
+      { handleDeviceType: 'lightSwtich', Online: 1, powerValue: 0, lightNum: 30 },
+      true,
+      '亮度30%',
+    ],
     ['an alarm sensor', { handleDeviceType: 'alarm', Online: 1, alarmTips: '打开' }, false, '在线'],
   ] as [string, Partial<Tile>, boolean, string][])('%s', (_n, fields, quick, line) => {
     const t = { ...dev('QP00000015', 'x'), ...fields }
@@ -263,6 +280,9 @@ describe('tile drawing rules', () => {
       Data: '{"power_switch":1}',
       next: 1,
     })
-    expect(quickSwitchCommand({ ...dev('QP00000076', 'k'), powerValue: 1 })).toEqual({ Data: '{"switch":0}', next: 0 })
+    expect(quickSwitchCommand({ ...dev('QP00000076', 'k'), powerValue: 1 })).toEqual({
+      Data: '{"switch":0}',
+      next: 0,
+    })
   })
 })

@@ -1,7 +1,14 @@
 // What each device's snapshot makes of its tile, per category of the whole house and per room,
 // and what a live property message changes on the tiles on display.
 import { parseJSON } from '@/kit'
-import { alarmList, alarmNode, alarmTips, lightSwitchList, switchList, type AlarmValue } from '@/utils/products'
+import {
+  alarmList,
+  alarmNode,
+  alarmTips,
+  lightSwitchList,
+  switchList,
+  type AlarmValue,
+} from '@/utils/products'
 import type { DevicePushMessage } from '@/store/deviceInfo'
 import type { CategoryRecord, Snapshot, Tile } from './types'
 
@@ -42,9 +49,13 @@ const lights = new Set<string>(lightSwitchList)
 const alarms = new Set<string>(alarmList)
 
 const has = (data: Snapshot | undefined, id: string) =>
-  !!data && Object.prototype.hasOwnProperty.call(data, id) && data[id] !== null && typeof data[id] === 'object'
+  !!data &&
+  Object.prototype.hasOwnProperty.call(data, id) &&
+  data[id] !== null &&
+  typeof data[id] === 'object'
 
-const valueOf = (data: Snapshot | undefined, id: string): unknown => (has(data, id) ? data?.[id].Value : undefined)
+const valueOf = (data: Snapshot | undefined, id: string): unknown =>
+  has(data, id) ? data?.[id].Value : undefined
 
 const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v)
 const orZeroIfEmpty = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
@@ -118,7 +129,9 @@ function inheritOnline(tiles: Tile[], pool: readonly Tile[], order: 'unitsFirst'
 }
 
 /** Parses the snapshots of the device data answer: DeviceId → snapshot. */
-export function snapshotsById(entries: readonly { DeviceId?: unknown; Data?: unknown }[] | undefined): Map<string, Snapshot> {
+export function snapshotsById(
+  entries: readonly { DeviceId?: unknown; Data?: unknown }[] | undefined,
+): Map<string, Snapshot> {
   const out = new Map<string, Snapshot>()
   for (const e of entries ?? []) {
     if (typeof e?.DeviceId !== 'string') continue
@@ -223,7 +236,11 @@ export function isSingleKey(params: Record<string, unknown>): boolean {
 }
 
 /** Applies a property message to one tile by its product; true when the tile changed. */
-function applyMessageToTile(t: Tile, params: Record<string, unknown>, allowed: (pid: string) => boolean): boolean {
+function applyMessageToTile(
+  t: Tile,
+  params: Record<string, unknown>,
+  allowed: (pid: string) => boolean,
+): boolean {
   const pid = t.ProductId
   if (!allowed(pid)) return false
   if (powerSwitches.has(pid) || pid === SPIN_DIMMER) {
