@@ -43,7 +43,14 @@ export function linkTarget(hash: string): string | undefined {
 /** Asks the page (the top page by default) for its card and shares it; false when it has none. */
 export async function sharePage(entry: PageEntry | undefined = topPage()): Promise<boolean> {
   if (!entry) return false
-  const cards = emitPageHook(entry, 'share', { from: 'menu' }).filter(
+  let answers: unknown[]
+  try {
+    answers = emitPageHook(entry, 'share', { from: 'menu' })
+  } catch (e) {
+    log.error(`share: page ${entry.route} gave no card`, e)
+    return false
+  }
+  const cards = answers.filter(
     (c): c is ShareCard => !!c && typeof c === 'object' && typeof (c as ShareCard).path === 'string',
   )
   const card = cards[cards.length - 1]

@@ -194,7 +194,7 @@ export const actions: Record<string, CloudAction> = {
     } else {
       refuse('参数 type 应为 phone 或 email')
     }
-    if (!found) return fail('用户不存在')
+    if (!found) return fail('User not found') // the cloud's own text, which the app matches
     return ok({ Data: { UserID: found.userIotUuid, NickName: found.nickname, Avatar: found.avatar } })
   },
 

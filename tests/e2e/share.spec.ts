@@ -101,6 +101,7 @@ test('a device shared by link is accepted by the second account and switched fro
     const phone = await second.open(link)
     await phone.app.waitForRoute('pagesDevice/takeIn/takeIn')
     await expect(phone.app.top()).toContainText('“演示用户”为您分享了一个设备:“插座1”')
+    await phone.app.screenshot('take-in')
     await phone.app.top().getByRole('button', { name: '同意' }).click()
     await expect(phone.page.getByText('用户绑定设备成功')).toBeVisible()
     await phone.app.waitForRoute('pages/home/home')

@@ -27,7 +27,7 @@ export interface ShareUser {
   UserID: string
   NickName?: string
   Avatar?: string
-  BindAt?: number
+  BindTime?: number
   [field: string]: unknown
 }
 export interface AppListShareDeviceUsersData {
