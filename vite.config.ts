@@ -20,7 +20,25 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Each page group is one lazy chunk, loaded when its first page opens.
+        codeSplitting: {
+          groups: [
+            'pages',
+            'pagesDevice',
+            'intelligentPages',
+            'pagesAddDevice',
+            'pagesUserInfo',
+            'pagesLightGroup',
+          ].map((group) => ({ name: group, test: new RegExp(`[\\\\/]src[\\\\/]${group}[\\\\/]`) })),
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // `npm run dev` talks to a stand-in started with `npm run standin -- --demo` (port 8080).

@@ -264,10 +264,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 const ms = (v: number) => v.toFixed(1)
 
-function line(what: string, value: string, budget: string, within: boolean): void {
-  console.log(
-    `${what.padEnd(58)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${within ? 'within' : 'OVER'}`,
-  )
+/** One figure; with a budget, the budget and whether the figure keeps it. */
+function line(what: string, value: string, budget?: string, within?: boolean): void {
+  const verdict = budget === undefined ? '' : `   budget ${budget.padEnd(10)} ${within ? 'within' : 'OVER'}`
+  console.log(`${what.padEnd(58)} ${value.padStart(12)}${verdict}`)
 }
 
 async function main(): Promise<void> {
@@ -295,13 +295,9 @@ async function main(): Promise<void> {
     for (const s of runs[0].scripts.sort((a, b) => b.gzip - a.gzip).slice(0, 6))
       console.log(`    ${s.url.padEnd(52)} ${kb(s.gzip).padStart(7)} KB`)
     console.log(`cold start to interactive home tab, 4x CPU (median of ${RUNS}):`)
-    line('    from navigation, splash included', `${ms(total)} ms`, '', true)
-    line(
-      '    tiles in the page (before pictures and the next frame)',
-      `${ms(median(runs.map((r) => r.drawnMs)) - SPLASH_MS)} ms`,
-      '',
-      true,
-    )
+    line('    from navigation, splash included', `${ms(total)} ms`)
+    const drawn = median(runs.map((r) => r.drawnMs)) - SPLASH_MS
+    line('    tiles in the page, less the splash (before pictures)', `${ms(drawn)} ms`)
     line(
       `    less the fixed ${SPLASH_MS} ms splash of the start page`,
       `${ms(own)} ms`,

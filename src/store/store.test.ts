@@ -120,7 +120,10 @@ describe('persistence', () => {
     }
     vi.runAllTimers()
     expect(writes.filter((k) => k === STORE_KEY)).toHaveLength(1)
-    expect((getStorage<Record<string, { Seq: number }>>(STORE_KEY) as Record<string, { Seq: number }>).deviceInfo.Seq).toBe(49)
+    expect(
+      (getStorage<Record<string, { Seq: number }>>(STORE_KEY) as Record<string, { Seq: number }>).deviceInfo
+        .Seq,
+    ).toBe(49)
     vi.useRealTimers()
   })
 
