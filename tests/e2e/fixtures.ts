@@ -29,7 +29,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use) => {
       const server = await startStandin({
         port: 0,
-        staticDir: path.resolve('dist-e2e'),
+        // E2E_DIST lets a second run use its own build while another one is rebuilding.
+        staticDir: path.resolve(process.env.E2E_DIST ?? 'dist-e2e'),
         testMode: true,
         seed: 'demo',
       })
