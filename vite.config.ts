@@ -23,21 +23,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      output: {
-        // Each page group is one lazy chunk, loaded when its first page opens.
-        codeSplitting: {
-          groups: [
-            'pages',
-            'pagesDevice',
-            'intelligentPages',
-            'pagesAddDevice',
-            'pagesUserInfo',
-            'pagesLightGroup',
-          ].map((group) => ({ name: group, test: new RegExp(`[\\\\/]src[\\\\/]${group}[\\\\/]`) })),
-        },
-      },
-    },
   },
   server: {
     host: '127.0.0.1',

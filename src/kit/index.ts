@@ -16,6 +16,7 @@ export {
   currentPages,
   setNavigationBarTitle,
   setNavigationBarColor,
+  preloadPage,
   buildURL,
   type Query,
   type QueryInput,

@@ -287,3 +287,9 @@ export function setNavigationBarColor(o: { frontColor: string; backgroundColor: 
   const top = topPage()
   if (top) top.navColor.value = { frontColor: o.frontColor, backgroundColor: o.backgroundColor }
 }
+
+/** Fetches a page's code ahead of its opening (for example during a splash); failures are quiet. */
+export function preloadPage(url: string): void {
+  const load = table?.loader(normalizeRoute(url).route)
+  load?.().catch(() => undefined)
+}

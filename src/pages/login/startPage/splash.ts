@@ -1,6 +1,6 @@
 // The start page's splash: 2,000 ms, then the home tab when a sign-in is stored, else the
 // password sign-in page in place of the start page.
-import { getStorage, getText, log, redirectTo, setStorage, showToast, switchTab } from '@/kit'
+import { getStorage, getText, log, preloadPage, redirectTo, setStorage, showToast, switchTab } from '@/kit'
 import { settings } from '@/config'
 import { K } from '@/config/keys'
 
@@ -31,10 +31,13 @@ export function startSplash(): Splash {
     setStorage(K.versions, settings().versions)
     if (getStorage(K.overdueLogin)) showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
     const token = getText(K.accessToken)
+    const nextPage = token ? '/pages/home/home' : '/pages/login/login'
+    // The next page's code loads while the splash is shown.
+    preloadPage(nextPage)
     cancel()
     timer = setTimeout(() => {
       timer = undefined
-      const next = token ? switchTab('/pages/home/home') : redirectTo('/pages/login/login')
+      const next = token ? switchTab(nextPage) : redirectTo(nextPage)
       next.catch((e: unknown) => log.error('start page: the next page could not be opened', e))
       setStorage(K.overdueLogin, false)
     }, SPLASH_MS)
