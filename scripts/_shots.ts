@@ -4,7 +4,7 @@ import path from 'node:path'
 
 async function main() {
   const routes = process.argv.slice(2)
-  const s = await startStandin({ port: 0, staticDir: path.resolve('dist-e2e'), testMode: true, seed: 'demo' })
+  const s = await startStandin({ port: 0, staticDir: path.resolve(process.env.E2E_DIST ?? 'dist-e2e'), testMode: true, seed: 'demo' })
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await ctx.newPage()
