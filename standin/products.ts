@@ -46,36 +46,18 @@ const prop = (
 })
 const bool = (id: string, name: string, mode: 'rw' | 'r' = 'rw', on = '开', off = '关') =>
   prop(id, name, { type: 'bool', mapping: { '0': off, '1': on } }, mode)
-const int = (
-  id: string,
-  name: string,
-  min: number,
-  max: number,
-  unit = '',
-  step = 1,
-  mode: 'rw' | 'r' = 'rw',
-) =>
-  prop(
-    id,
-    name,
-    { type: 'int', min: String(min), max: String(max), start: String(min), step: String(step), unit },
-    mode,
-  )
-const float = (
-  id: string,
-  name: string,
-  min: number,
-  max: number,
-  unit = '',
-  step = 0.1,
-  mode: 'rw' | 'r' = 'r',
-) =>
-  prop(
-    id,
-    name,
-    { type: 'float', min: String(min), max: String(max), start: String(min), step: String(step), unit },
-    mode,
-  )
+// Whole and decimal numbers differ only in their type and in the step and mode they default to.
+const numeric =
+  (type: 'int' | 'float', defaultStep: number, defaultMode: 'rw' | 'r') =>
+  (id: string, name: string, min: number, max: number, unit = '', step = defaultStep, mode = defaultMode) =>
+    prop(
+      id,
+      name,
+      { type, min: String(min), max: String(max), start: String(min), step: String(step), unit },
+      mode,
+    )
+const int = numeric('int', 1, 'rw')
+const float = numeric('float', 0.1, 'r')
 const enm = (id: string, name: string, mapping: Record<string, string>, mode: 'rw' | 'r' = 'rw') =>
   prop(id, name, { type: 'enum', mapping }, mode)
 const text = (id: string, name: string, mode: 'rw' | 'r' = 'rw', max = 2048) =>

@@ -1,6 +1,6 @@
 // Manual scenes and automations.
 import { tokenapi, type Envelope } from '@/utils/request'
-import type { LooseData } from './types'
+import type { LooseData, Paging } from './types'
 
 /** One action of a scene or automation; rows may carry display fields as well. */
 export interface SceneAction {
@@ -40,7 +40,8 @@ export interface AutomationSummary {
   [field: string]: unknown
 }
 
-export interface Automation extends AutomationSummary {
+/** What an automation does and when, as it is read and written. */
+export interface AutomationRules {
   /** 0: all conditions must hold; 1: any one. */
   MatchType: number
   Conditions: SceneCondition[]
@@ -51,10 +52,18 @@ export interface Automation extends AutomationSummary {
   EffectiveDays: string
 }
 
-export interface AppGetSceneListFields {
+export interface Automation extends AutomationSummary, AutomationRules {}
+
+/** The scene or automation an action names. */
+export interface SceneRef {
+  SceneId: string
+}
+export interface AutomationRef {
+  AutomationId: string
+}
+
+export interface AppGetSceneListFields extends Paging {
   FamilyId: string
-  Offset?: number
-  Limit?: number
 }
 export interface AppGetSceneListData {
   SceneList: ManualScene[]
@@ -64,17 +73,18 @@ export interface AppGetSceneListData {
 export const AppGetSceneList = (f: AppGetSceneListFields) =>
   tokenapi<Envelope<AppGetSceneListData>>({ Action: 'AppGetSceneList', ...f })
 
-export interface AppRunSceneFields {
-  SceneId: string
-}
+export type AppRunSceneFields = SceneRef
 export const AppRunScene = (f: AppRunSceneFields) =>
   tokenapi<Envelope<LooseData>>({ Action: 'AppRunScene', ...f })
 
-export interface AppCreateSceneFields {
-  FamilyId: string
+export interface SceneFields {
   SceneName: string
   SceneIcon: string
   Actions: SceneAction[]
+}
+
+export interface AppCreateSceneFields extends SceneFields {
+  FamilyId: string
 }
 export interface AppCreateSceneData {
   SceneId: string
@@ -83,25 +93,16 @@ export interface AppCreateSceneData {
 export const AppCreateScene = (f: AppCreateSceneFields) =>
   tokenapi<Envelope<AppCreateSceneData>>({ Action: 'AppCreateScene', ...f })
 
-export interface AppModifySceneFields {
-  SceneId: string
-  SceneName: string
-  SceneIcon: string
-  Actions: SceneAction[]
-}
+export interface AppModifySceneFields extends SceneFields, SceneRef {}
 export const AppModifyScene = (f: AppModifySceneFields) =>
   tokenapi<Envelope<LooseData>>({ Action: 'AppModifyScene', ...f })
 
-export interface AppDeleteSceneFields {
-  SceneId: string
-}
+export type AppDeleteSceneFields = SceneRef
 export const AppDeleteScene = (f: AppDeleteSceneFields) =>
   tokenapi<Envelope<LooseData>>({ Action: 'AppDeleteScene', ...f })
 
-export interface AppGetAutomationListFields {
+export interface AppGetAutomationListFields extends Paging {
   FamilyId: string
-  Offset?: number
-  Limit?: number
 }
 export interface AppGetAutomationListData {
   List: AutomationSummary[]
@@ -111,9 +112,7 @@ export interface AppGetAutomationListData {
 export const AppGetAutomationList = (f: AppGetAutomationListFields) =>
   tokenapi<Envelope<AppGetAutomationListData>>({ Action: 'AppGetAutomationList', ...f })
 
-export interface AppDescribeAutomationFields {
-  AutomationId: string
-}
+export type AppDescribeAutomationFields = AutomationRef
 export interface AppDescribeAutomationData {
   Data: Automation
   [field: string]: unknown
@@ -121,23 +120,16 @@ export interface AppDescribeAutomationData {
 export const AppDescribeAutomation = (f: AppDescribeAutomationFields) =>
   tokenapi<Envelope<AppDescribeAutomationData>>({ Action: 'AppDescribeAutomation', ...f })
 
-export interface AppModifyAutomationStatusFields {
-  AutomationId: string
+export interface AppModifyAutomationStatusFields extends AutomationRef {
   Status: number
 }
 export const AppModifyAutomationStatus = (f: AppModifyAutomationStatusFields) =>
   tokenapi<Envelope<LooseData>>({ Action: 'AppModifyAutomationStatus', ...f })
 
-export interface AutomationFields {
+export interface AutomationFields extends AutomationRules {
   Icon: string
   Name: string
   Status: number
-  MatchType: number
-  Conditions: SceneCondition[]
-  Actions: SceneAction[]
-  EffectiveBeginTime: string
-  EffectiveEndTime: string
-  EffectiveDays: string
 }
 
 export interface AppCreateAutomationFields extends AutomationFields {
@@ -150,14 +142,10 @@ export interface AppCreateAutomationData {
 export const AppCreateAutomation = (f: AppCreateAutomationFields) =>
   tokenapi<Envelope<AppCreateAutomationData>>({ Action: 'AppCreateAutomation', ...f })
 
-export interface AppModifyAutomationFields extends AutomationFields {
-  AutomationId: string
-}
+export interface AppModifyAutomationFields extends AutomationFields, AutomationRef {}
 export const AppModifyAutomation = (f: AppModifyAutomationFields) =>
   tokenapi<Envelope<LooseData>>({ Action: 'AppModifyAutomation', ...f })
 
-export interface AppDeleteAutomationFields {
-  AutomationId: string
-}
+export type AppDeleteAutomationFields = AutomationRef
 export const AppDeleteAutomation = (f: AppDeleteAutomationFields) =>
   tokenapi<Envelope<LooseData>>({ Action: 'AppDeleteAutomation', ...f })

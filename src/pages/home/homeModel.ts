@@ -140,35 +140,54 @@ export function createHome(api: HomeApi, stores: HomeStores) {
 
   // ------------------------------------------------------------ rooms and lists
 
+  /** The first requests of the whole-house load, which need nothing but the family. */
+  function wholeHouseAnswers(familyId: string) {
+    return Promise.all([
+      api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: '' }),
+      api.deviceType(familyId),
+    ])
+  }
+  type WholeHouseAnswers = ReturnType<typeof wholeHouseAnswers>
+  type RoomAnswer = ReturnType<HomeApi['AppGetFamilyDeviceList']>
+
+  /** A promise whose failure is only seen by whoever awaits it (maybe nobody). */
+  const quiet = <T>(p: Promise<T>): Promise<T> => {
+    p.catch(() => {})
+    return p
+  }
+
   async function getRoomList(): Promise<void> {
     const familyId = state.FamilyId
-    const r = await api.AppGetRoomList({ FamilyId: familyId })
-    if (r?.code !== 0 || familyId !== state.FamilyId) return
-    let order: string[] | undefined
-    try {
-      const c = await api.AppGetUserCookie({ Name: roomOrderCookie(familyId) })
-      order = c?.code === 0 ? parseRoomOrder(c.data?.Value) : undefined
-    } catch {
+    const roomId = state.RoomId
+    const rooms = api.AppGetRoomList({ FamilyId: familyId })
+    // The order cookie and the selected room's list do not depend on the room answer: they are
+    // asked for at the same time and used only once the strip is built, as if asked for then.
+    const order = api.AppGetUserCookie({ Name: roomOrderCookie(familyId) }).then(
+      (c) => (c?.code === 0 ? parseRoomOrder(c.data?.Value) : undefined),
       // An unreadable order counts as none: the rooms keep the cloud's order.
-      order = undefined
-    }
+      () => undefined,
+    )
+    const houseAhead = roomId ? undefined : quiet(wholeHouseAnswers(familyId))
+    const roomAhead = roomId
+      ? quiet(api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: roomId }))
+      : undefined
+    const r = await rooms
+    if (r?.code !== 0 || familyId !== state.FamilyId) return
+    const sorted = await order
     if (familyId !== state.FamilyId) return
-    state.roomList = buildRoomStrip(Array.isArray(r.data?.RoomList) ? r.data.RoomList : [], order)
-    if (state.RoomId) await getHouseData()
-    else await getDeviceList()
+    state.roomList = buildRoomStrip(Array.isArray(r.data?.RoomList) ? r.data.RoomList : [], sorted)
+    if (state.RoomId) await getHouseData(state.RoomId === roomId ? roomAhead : undefined)
+    else await getDeviceList(houseAhead)
   }
 
   /** The whole house, by category. */
-  async function getDeviceList(): Promise<void> {
+  async function getDeviceList(ahead?: WholeHouseAnswers): Promise<void> {
     const familyId = state.FamilyId
     if (getStorage('homeRefresh') !== '') {
       state.classifyArr = []
       removeStorage('homeRefresh')
     }
-    const [list, kinds] = await Promise.all([
-      api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: '' }),
-      api.deviceType(familyId),
-    ])
+    const [list, kinds] = await (ahead ?? wholeHouseAnswers(familyId))
     // Answers for a family or room that is no longer shown are dropped.
     if (familyId !== state.FamilyId || state.RoomId !== '') return
     if (list?.code === 0) setStorage('device_list', JSON.stringify(list.data?.DeviceList ?? []))
@@ -190,10 +209,10 @@ export function createHome(api: HomeApi, stores: HomeStores) {
   }
 
   /** One room's tiles. */
-  async function getHouseData(): Promise<void> {
+  async function getHouseData(ahead?: RoomAnswer): Promise<void> {
     const familyId = state.FamilyId
     const roomId = state.RoomId
-    const r = await api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: roomId })
+    const r = await (ahead ?? api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: roomId }))
     if (r?.code !== 0 || familyId !== state.FamilyId || roomId !== state.RoomId) return
     const records = Array.isArray(r.data?.DeviceList) ? r.data.DeviceList : []
     const data = records.length
@@ -369,8 +388,8 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     channel,
     GetFamilyList,
     getRoomList,
-    getDeviceList,
-    getHouseData,
+    getDeviceList: () => getDeviceList(),
+    getHouseData: () => getHouseData(),
     getysHomeShow,
     load,
     groupChange,

@@ -1,8 +1,34 @@
 // What the two room choice pages share: the header's actions, adding a room from the dialog,
 // and the hand-over the details page writes.
-import { navigateTo, parseJSON, showToast } from '@/kit'
+import { ref, type Ref } from 'vue'
+import { getText, navigateTo, onLoad, parseJSON, showToast } from '@/kit'
+import { K } from '@/config/keys'
 import { AppCreateRoom } from '@/api/cloud/room'
-import { roomNameProblem, type RoomRecord } from '@/pages/home/houseAdmin/rooms'
+import { loadOrderedRooms, roomNameProblem, type RoomRecord } from '@/pages/home/houseAdmin/rooms'
+
+export interface RoomChoiceState {
+  familyId: Ref<string>
+  rooms: Ref<RoomRecord[]>
+  /** The room shown ticked. */
+  marked: Ref<string>
+  /** Loads the family's rooms in their order; a failed load keeps the list. */
+  loadRooms(): Promise<void>
+}
+
+/** The page state both room choice pages start with; call in setup (it takes the family on load). */
+export function useRoomChoice(): RoomChoiceState {
+  const familyId = ref('')
+  const rooms = ref<RoomRecord[]>([])
+  const marked = ref('')
+  onLoad(() => {
+    familyId.value = getText(K.iotFamilyId)
+  })
+  async function loadRooms() {
+    const got = await loadOrderedRooms(familyId.value)
+    if (got) rooms.value = got
+  }
+  return { familyId, rooms, marked, loadRooms }
+}
 
 export const ROOM_SHEET = [{ name: '添加房间' }, { name: '房间管理' }]
 

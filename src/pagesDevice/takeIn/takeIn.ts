@@ -2,8 +2,8 @@
 // binding and the delayed ways home.
 import type { Envelope } from '@/utils/request'
 
+export { START_PAGE } from '@/utils/request'
 export const HOME = '/pages/home/home'
-export const START_PAGE = '/pages/login/startPage/startPage'
 export const DELAY_MS = 2000
 
 export const TEXT = {

@@ -10,7 +10,7 @@ async function open(query: Record<string, string>) {
   await page.load(query)
   await nextTick()
   const input = (placeholder: string) => page.wrapper.find(`input[placeholder="${placeholder}"]`)
-  const send = () => page.wrapper.find('.bind-page__send')
+  const send = () => page.wrapper.find('.account-form__send')
   const button = () => page.wrapper.findAll('button').find((b) => b.text() === '绑定')!
   return { page, input, send, button }
 }
