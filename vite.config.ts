@@ -8,7 +8,12 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant controls used in templates as <van-...> are imported per component, with their styles.
-    Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    // The type file is written by builds only: a test run sees a few components and would shrink it.
+    Components({
+      resolvers: [VantResolver()],
+      dirs: [],
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+    }),
   ],
   resolve: {
     alias: {

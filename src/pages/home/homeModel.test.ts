@@ -170,6 +170,35 @@ describe('the load', () => {
     expect(failed.calls('AppGetFamilyDeviceList')).toHaveLength(0)
   })
 
+  it('asks for the lists along with the room list, once each, and uses them only once the strip is built', async () => {
+    const { calls } = await loaded()
+    // the whole-house list of the load and the one of the subscription
+    expect(calls('AppGetFamilyDeviceList').filter((c) => c.fields.RoomId === '')).toHaveLength(2)
+    expect(calls('deviceType')).toHaveLength(1)
+
+    // A refused room answer leaves the strip and the lists as they were.
+    const refused = fakeApi({ AppGetRoomList: () => ({ code: 1 }) })
+    const kept = createHome(refused.api, stores())
+    kept.state.FamilyId = 'f1'
+    const shown = kept.state.classifyArr
+    setStorage('device_list', 'kept')
+    await kept.getRoomList()
+    await flushAll()
+    expect(refused.calls('AppGetDeviceDataList')).toHaveLength(0)
+    expect(kept.state.classifyArr).toBe(shown)
+    expect(kept.state.roomList.map((r) => r.name)).toEqual(['全屋'])
+    expect(getStorage('device_list')).toBe('kept')
+
+    // A room tab selected while the strip loads: that room's list is asked for once and shown.
+    const room = fakeApi()
+    const inRoom = createHome(room.api, stores())
+    inRoom.state.FamilyId = 'f1'
+    inRoom.state.RoomId = 'r1'
+    await inRoom.getRoomList()
+    expect(room.calls('AppGetFamilyDeviceList').map((c) => c.fields.RoomId)).toEqual(['r1'])
+    expect(inRoom.state.deviceList.map((t) => t.DeviceId)).toEqual([SW.DeviceId, HUM.DeviceId])
+  })
+
   it('an order cookie that does not parse counts as none', async () => {
     const { home } = await loaded({ AppGetUserCookie: () => ({ code: 0, data: { Value: '{"房间":' } }) })
     expect(home.state.roomList.map((r) => r.name)).toEqual(['全屋', '卧室', '客厅'])

@@ -4,7 +4,7 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 /** How far outside the screen a picture is already fetched. */
-export const NEAR_MARGIN = '0px'
+export const NEAR_MARGIN = '200px'
 
 let observer: IntersectionObserver | undefined
 const waiting = new Map<Element, () => void>()

@@ -32,8 +32,6 @@ export function startSplash(): Splash {
     if (getStorage(K.overdueLogin)) showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
     const token = getText(K.accessToken)
     const nextPage = token ? '/pages/home/home' : '/pages/login/login'
-    // The next page's code loads while the splash is shown.
-    preloadPage(nextPage)
     cancel()
     timer = setTimeout(() => {
       timer = undefined
@@ -41,6 +39,9 @@ export function startSplash(): Splash {
       next.catch((e: unknown) => log.error('start page: the next page could not be opened', e))
       setStorage(K.overdueLogin, false)
     }, SPLASH_MS)
+    // The next page's code loads while the splash is shown (after the timer is set, so the
+    // splash is not lengthened by the work of starting the downloads).
+    preloadPage(nextPage)
   }
 
   return { show, cancel }
