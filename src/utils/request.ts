@@ -21,6 +21,7 @@ import {
   type HttpResponse,
 } from '@/kit'
 import { settings } from '@/config'
+import { bytesToBase64 } from './encryption'
 
 /** The answer envelope of the backend and of (almost) every proxied action. */
 export interface Envelope<T = unknown> {
@@ -50,15 +51,9 @@ export const REFRESH_GUARD_MS = 5_000
 
 // ---------------------------------------------------------------- signing
 
-function base64(bytes: Uint8Array): string {
-  let bin = ''
-  for (const b of bytes) bin += String.fromCharCode(b)
-  return btoa(bin)
-}
-
 /** Standard Base64 of HMAC-SHA1(secret, timeStamp text + randomNum text): 28 characters. */
 export function signOf(secret: string, timeStamp: string, randomNum: string): string {
-  return base64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(timeStamp + randomNum)))
+  return bytesToBase64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(timeStamp + randomNum)))
 }
 
 /** A whole number from 1 to 100000 (never 0, even when the random fraction is 0). */

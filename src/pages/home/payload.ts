@@ -1,21 +1,13 @@
 // Incoming push frames: the reporting device, its sequence value and the decoded message, which is
 // either a property message ("report" / "control") or a gateway's sub-device announcement.
 import type { DevicePushMessage } from '@/store/deviceInfo'
+import { base64ToBytes } from '@/utils/encryption'
 
 /** Standard Base64 of UTF-8 text back to the text; undefined when it is not Base64 or not UTF-8. */
 export function decodeBase64Utf8(b64: string): string | undefined {
-  const clean = b64.replace(/\s+/g, '')
-  if (clean === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) return undefined
-  let bin: string
+  if (b64.replace(/\s+/g, '') === '') return undefined
   try {
-    bin = atob(clean)
-  } catch {
-    return undefined
-  }
-  const bytes = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+    return new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(b64))
   } catch {
     return undefined
   }
