@@ -9,7 +9,8 @@ import { installAppHooks } from './appHooks'
 import { exposeForTests } from './kit/e2e'
 import { linkTarget } from './kit/share'
 import './styles/rpx.css'
-import './styles/iconfont.css'
+// The entry page comes with the app's own chunk: no second round trip before the splash starts.
+import './pages/login/startPage/startPage.vue'
 
 const app = createApp(App)
 app.use(createAppStore())
@@ -27,5 +28,10 @@ installAppHooks()
 app.mount('#app')
 bindBrowserHistory()
 exposeForTests()
+// The icon classes serve later pages only: their sheet loads beside the start page instead of
+// before its first paint. A page opened straight from a share link waits for it.
+const icons = import('./styles/iconfont.css').catch(() => undefined)
 // A share link opens its page; any other start opens the entry page.
-void reLaunch(linkTarget(globalThis.location?.hash ?? '') ?? '/' + entryRoute)
+const link = linkTarget(globalThis.location?.hash ?? '')
+if (link) void icons.then(() => reLaunch(link))
+else void reLaunch('/' + entryRoute)
