@@ -1,5 +1,6 @@
 // Which live report raises which alarm card: a pure decision, kept apart from the pop-up's view.
 import type { DevicePushMessage, DeviceRecord } from '@/store/deviceInfo'
+import { parseJSON } from '@/kit/storage'
 import { alarmGetImg, alarmNode, alarmTips, type AlarmValue } from '@/utils/alarm'
 import { isAlarmPopupProduct } from '@/utils/products'
 import { formatDateTime } from '@/utils/time'
@@ -86,27 +87,13 @@ export function removeCard(cards: readonly AlarmCard[], key: string): AlarmCard[
 
 /** The family's device list from its stored form (JSON text or list); undefined when unreadable. */
 export function readDeviceList(stored: unknown): DeviceRecord[] | undefined {
-  let v: unknown = stored
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return undefined
-    }
-  }
+  const v = parseJSON<unknown>(stored)
   return Array.isArray(v) ? (v.filter((d) => d && typeof d === 'object') as DeviceRecord[]) : undefined
 }
 
 /** `FamilyName` of the stored family record (JSON text or record). */
 export function readFamilyName(stored: unknown): string {
-  let v: unknown = stored
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return ''
-    }
-  }
+  const v = parseJSON<unknown>(stored)
   if (!v || typeof v !== 'object') return ''
   const name = (v as Record<string, unknown>).FamilyName
   return typeof name === 'string' ? name : ''

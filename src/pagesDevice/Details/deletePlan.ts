@@ -7,6 +7,7 @@
 // children stay. Alias keys, code sets and local caches go only after the cloud has deleted the
 // device they belong to.
 import { pidToT } from '@/utils/remote'
+import { parseJSON } from '@/kit/storage'
 
 export const REPEATER = 'QP00000075'
 export const CUSTOM_REMOTE = 'QP00000090'
@@ -135,12 +136,7 @@ export function remotesUnder(subDevices: DeviceRef[], devices: DeviceRef[]): Dev
 /** The learned code ids of a custom remote's code library, as the repeater reported them. */
 export function learnedCodes(rcCommand: string | undefined): (string | number)[] {
   if (!rcCommand) return []
-  let lib: unknown
-  try {
-    lib = JSON.parse(rcCommand)
-  } catch {
-    return []
-  }
+  const lib = parseJSON<unknown>(rcCommand)
   if (!lib || typeof lib !== 'object') return []
   const out: (string | number)[] = []
   for (const entry of Object.values(lib as Record<string, unknown>)) {
@@ -219,12 +215,7 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
       const a = await ops.deviceQueryDeviceDetails({ deviceIds: id })
       const first = a?.code === 0 && Array.isArray(a.data) ? a.data[0] : undefined
       if (!first?.deviceAliasNames) return
-      let names: unknown
-      try {
-        names = JSON.parse(first.deviceAliasNames)
-      } catch {
-        return
-      }
+      const names = parseJSON<unknown>(first.deviceAliasNames)
       const keys = names && typeof names === 'object' ? Object.keys(names) : []
       if (keys.length) await ops.deviceDelDeviceData({ deviceId: id, deviceAliasNames: keys.join(',') })
     })
