@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { demoData } from './seed'
 
 // The app's dispatch table, loaded at run time: the stand-in's own type check does not reach app code.
-const DISPATCH = '../src/pages/home/dispatch'
+const DISPATCH = '../src/domain/devices/dispatch'
 
 describe('demo seed', () => {
   it('holds a device of every kind the home tab can open, in the demo family', async () => {

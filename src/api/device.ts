@@ -1,7 +1,7 @@
 // Device data: the key-value cache, alias names, the infrared code library and remotes,
 // gateways and device binding, product categories, and the alarm text-message settings.
 import { $delete, $get, $post, segment, withQuery, type Envelope } from '@/utils/request'
-import type { DeviceRecord } from '@/store/deviceInfo'
+import type { DeviceRecord } from '@/domain/devices/types'
 
 // ---------------------------------------------------------------- key-value cache
 

@@ -1,26 +1,5 @@
 import { defineStore } from 'pinia'
-
-/** A device record of the IoT cloud, with whatever else the list carried. */
-export interface DeviceRecord {
-  DeviceId: string
-  ProductId: string
-  DeviceName: string
-  AliasName?: string
-  IconUrl?: string
-  Online?: number
-  FamilyId?: string
-  RoomId?: string
-  [field: string]: unknown
-}
-
-/** A decoded push message: a data-template message, or a gateway sub-device announcement. */
-export interface DevicePushMessage {
-  method?: 'report' | 'control' | string
-  params?: Record<string, unknown>
-  device_name?: string
-  product_id?: string
-  [field: string]: unknown
-}
+import type { DevicePushMessage, DeviceRecord } from '@/domain/devices/types'
 
 export const useDeviceInfoStore = defineStore('deviceInfo', {
   state: () => ({

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { settings } from '@/config'
+import { PRODUCT } from '@/domain/devices/products'
 
 export interface SceneItem {
   id?: string | number
@@ -19,9 +20,7 @@ export interface TakeDay {
   EffectiveEndTime: string
 }
 
-const LIGHT_GROUP = 'QP00000093'
-const SWITCH_GROUP = 'QP00000106'
-const GROUP_COMPANION = 'QP00000086'
+const { LIGHT_GROUP, SWITCH_GROUP, GROUP_COMPANION } = PRODUCT
 
 export function firstScenePicture(): string {
   return settings().sceneCovers[0] ?? ''

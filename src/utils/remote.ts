@@ -1,5 +1,6 @@
 // Infrared remote types: type code (the `t` of a remote record) ↔ remote product and picture.
 import { settings } from '@/config'
+import { PRODUCT } from '@/domain/devices/products'
 
 export interface RemoteType {
   name: string
@@ -10,14 +11,38 @@ export interface RemoteType {
 type Picture = { file: string; store: 'product' | 'packaged' }
 
 const TYPES: Readonly<Record<string, { name: string; ProductId: string; picture: Picture }>> = {
-  '1': { name: '电视机顶盒', ProductId: 'QP00000062', picture: { file: 'SetTopBox.png', store: 'product' } },
-  '2': { name: '电视机', ProductId: 'QP00000061', picture: { file: 'tv.png', store: 'product' } },
-  '5': { name: '投影仪', ProductId: 'QP00000063', picture: { file: 'Projector.png', store: 'packaged' } },
-  '6': { name: '风扇', ProductId: 'QP00000092', picture: { file: 'electric_fan.png', store: 'packaged' } },
-  '7': { name: '空调', ProductId: 'QP00000091', picture: { file: 'AirConditioner.png', store: 'product' } },
-  '10': { name: '网络机顶盒', ProductId: 'QP00000060', picture: { file: 'SetTopBox.png', store: 'product' } },
-  '13': { name: '音响', ProductId: 'QP00000074', picture: { file: 'sound.png', store: 'packaged' } },
-  '99': { name: '自定义学习', ProductId: 'QP00000090', picture: { file: 'custom.png', store: 'packaged' } },
+  '1': {
+    name: '电视机顶盒',
+    ProductId: PRODUCT.SET_TOP_BOX_REMOTE,
+    picture: { file: 'SetTopBox.png', store: 'product' },
+  },
+  '2': { name: '电视机', ProductId: PRODUCT.TV_REMOTE, picture: { file: 'tv.png', store: 'product' } },
+  '5': {
+    name: '投影仪',
+    ProductId: PRODUCT.PROJECTOR_REMOTE,
+    picture: { file: 'Projector.png', store: 'packaged' },
+  },
+  '6': {
+    name: '风扇',
+    ProductId: PRODUCT.FAN_REMOTE,
+    picture: { file: 'electric_fan.png', store: 'packaged' },
+  },
+  '7': {
+    name: '空调',
+    ProductId: PRODUCT.AC_REMOTE,
+    picture: { file: 'AirConditioner.png', store: 'product' },
+  },
+  '10': {
+    name: '网络机顶盒',
+    ProductId: PRODUCT.NETWORK_BOX_REMOTE,
+    picture: { file: 'SetTopBox.png', store: 'product' },
+  },
+  '13': { name: '音响', ProductId: PRODUCT.SOUND_REMOTE, picture: { file: 'sound.png', store: 'packaged' } },
+  '99': {
+    name: '自定义学习',
+    ProductId: PRODUCT.CUSTOM_REMOTE,
+    picture: { file: 'custom.png', store: 'packaged' },
+  },
 }
 
 const UNKNOWN = {

@@ -1,5 +1,5 @@
 // Shapes shared by the IoT-cloud actions.
-import type { DeviceRecord } from '@/store/deviceInfo'
+import type { DeviceRecord } from '@/domain/devices/types'
 
 export type { DeviceRecord }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DeviceRecord } from '@/store/deviceInfo'
+import type { DeviceRecord } from '@/domain/devices/types'
 import {
   addCard,
   alarmCard,

@@ -1,11 +1,12 @@
 // Which live report raises which alarm card: a pure decision, kept apart from the pop-up's view.
-import type { DevicePushMessage, DeviceRecord } from '@/store/deviceInfo'
+import type { DevicePushMessage, DeviceRecord } from '@/domain/devices/types'
+import { PRODUCT } from '@/domain/devices/products'
 import { parseJSON } from '@/kit/storage'
 import { alarmGetImg, alarmNode, alarmTips, type AlarmValue } from '@/utils/alarm'
 import { isAlarmPopupProduct } from '@/utils/products'
 import { formatDateTime } from '@/utils/time'
 
-export const DOOR_LOCK = 'QP00000065'
+const { DOOR_LOCK } = PRODUCT
 
 export interface AlarmCard {
   /** Key of the card: the device together with the alarm time. */
@@ -61,8 +62,8 @@ export function alarmCard(
   const record = devices?.find((d) => d && d.DeviceId === report.deviceId)
   if (!record) return null
   const alarmTime = formatDateTime(report.seq)
-  // The emergency button QP00000001 is calm at 1, so its alarm picture is the one for 0.
-  const alarmImg = alarmGetImg(productId, productId === 'QP00000001' ? 0 : 1) ?? ''
+  // The emergency button is calm at 1, so its alarm picture is the one for 0.
+  const alarmImg = alarmGetImg(productId, productId === PRODUCT.SOS_BUTTON ? 0 : 1) ?? ''
   const name = record.AliasName || record.DeviceName || ''
   return {
     key: cardKey(report.deviceId, alarmTime),

@@ -4,7 +4,7 @@ import { currentPages, navigateBack, navigateTo, reLaunch, setStorage } from '@/
 import { flushAll } from '@/kit/testing'
 import { installFakeAudio, type FakeAudio } from '@/kit/testing/audio'
 import { useDeviceInfoStore } from '@/store'
-import type { DeviceRecord } from '@/store/deviceInfo'
+import type { DeviceRecord } from '@/domain/devices/types'
 import { mountStack, pageWith } from '../testing/stack'
 import alterPopup from './alterPopup.vue'
 

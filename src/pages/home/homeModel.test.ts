@@ -6,7 +6,7 @@ import { ScriptedPush } from '@/kit/push'
 import { createHome } from './homeModel'
 import { homeEvents } from './events'
 import type { HomeApi } from './homeApi'
-import type { FamilyRecord } from './types'
+import type { FamilyRecord } from '@/domain/families/types'
 
 type Answer = { code: number; msg?: string; data?: unknown } | 'fail'
 type Calls = Record<string, (f: Record<string, unknown>) => Answer | Promise<Answer>>

@@ -16,9 +16,10 @@ import {
 } from '@/kit'
 import { pushLog, pushToken } from '@/kit/push'
 import { absoluteURL, settings } from '@/config'
-import type { DevicePushMessage } from '@/store/deviceInfo'
+import type { DevicePushMessage } from '@/domain/devices/types'
 import type { HomeApi } from './homeApi'
-import type { CategoryRecord, FamilyRecord, RoomRecord, Tile } from './types'
+import type { CategoryRecord, Tile } from '@/domain/devices/types'
+import type { FamilyRecord, RoomRecord } from '@/domain/families/types'
 import {
   chooseFamily,
   DEFAULT_FAMILY_NAME,
@@ -26,8 +27,8 @@ import {
   readStorageFamily,
   rememberFamily,
   sortFamilies,
-} from './family'
-import { buildRoomStrip, parseRoomOrder, roomOrderCookie, WHOLE_HOUSE } from './rooms'
+} from '@/domain/families/family'
+import { buildRoomStrip, parseRoomOrder, roomOrderCookie, WHOLE_HOUSE } from '@/domain/families/rooms'
 import {
   applyReport,
   buildCategories,
@@ -35,10 +36,10 @@ import {
   chooseHumiture,
   quickSwitchCommand,
   snapshotsById,
-} from './tiles'
+} from '@/domain/devices/tiles'
 import { cameraCookie, parseCameraCookie } from './camera'
-import { goControl, type Target } from './dispatch'
-import { LiveChannel, type ChannelStore, type LoadResult } from './liveChannel'
+import { goControl, type Target } from '@/domain/devices/dispatch'
+import { LiveChannel, type ChannelStore, type LoadResult } from '@/domain/push/liveChannel'
 
 /** What the pull-down waits for after the load before it ends. */
 export const PULL_END_MS = 700

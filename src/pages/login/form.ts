@@ -2,7 +2,7 @@
 // Each field is checked when it changes and when it loses focus; the page also checks the
 // whole form after every change.
 import { reactive, ref, type Ref } from 'vue'
-import { validate, type Rule } from './rules'
+import { validate, type Rule } from '@/domain/account/rules'
 
 export interface AccountForm<F extends Record<string, string>> {
   form: F

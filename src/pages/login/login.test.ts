@@ -8,7 +8,7 @@ import { installFakeCredentials, type FakeCredentials } from '@/kit/credentials'
 import DialogPopup from '@/components/DialogPopup/DialogPopup.vue'
 import Login from './login.vue'
 import { rememberedEntry } from './accounts'
-import { answerPaths, P, requestsTo, signInRecord } from './testBackend'
+import { answerPaths, P, requestsTo, signInRecord } from '@/domain/account/testBackend'
 
 const Blank = defineComponent({ render: () => h('div') })
 let creds: FakeCredentials

@@ -6,7 +6,7 @@ import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
 import MobileRegister from './mobileRegister/mobileRegister.vue'
 import EMailRegister from './eMailRegister/eMailRegister.vue'
 import ResetPass from './resetPass/resetPass.vue'
-import { answerPaths, P, requestsTo } from './testBackend'
+import { answerPaths, P, requestsTo } from '@/domain/account/testBackend'
 
 const Blank = defineComponent({ render: () => h('div') })
 

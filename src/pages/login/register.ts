@@ -1,6 +1,6 @@
 // The two registration pages differ only in the kind of account; this is every difference.
 import type { UserType } from '@/api/user'
-import { emailRule, isEmail, isMobile, phoneRule, type AccountKind, type Rule } from './rules'
+import { emailRule, isEmail, isMobile, phoneRule, type AccountKind, type Rule } from '@/domain/account/rules'
 
 export interface RegisterVariant {
   kind: UserType

@@ -7,7 +7,7 @@ import { currentPages, navigateTo } from '@/kit/nav'
 import { flushAll, testKit, useTestPages } from '@/kit/testing'
 import { installFakeCredentials, type FakeCredentials } from '@/kit/credentials'
 import { afterRegistered, codeSignIn, loginTimestamp, passwordSignIn } from './signin'
-import { answerPaths, P, requestsTo, signInRecord } from './testBackend'
+import { answerPaths, P, requestsTo, signInRecord } from '@/domain/account/testBackend'
 
 const Blank = defineComponent({ render: () => h('div') })
 

@@ -2,7 +2,7 @@
 import { log, setStorage, showToast, switchTab, navigateTo } from '@/kit'
 import { K } from '@/config/keys'
 import { login, relogin, type LoginInfo, type UserType } from '@/api/user'
-import { codeLoginBody, passwordLoginBody } from './rules'
+import { codeLoginBody, passwordLoginBody } from '@/domain/account/rules'
 import { rememberAccount } from './accounts'
 
 export const HOME = '/pages/home/home'

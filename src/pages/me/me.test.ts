@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/kit'
-import { applyBindInfo, avatarOf, DEFAULT_AVATAR } from './me'
+import { applyBindInfo } from './me'
 
 describe('bind info into the stored sign-in record', () => {
   it('changes only avatar and nickname and stores JSON text again', () => {
@@ -27,10 +27,4 @@ describe('bind info into the stored sign-in record', () => {
     expect(run()).toBeUndefined()
     expect(getStorage('loginInfo')).toEqual(before)
   })
-
-  it.each([
-    [{ userHeadimgurl: '' }, DEFAULT_AVATAR],
-    [undefined, DEFAULT_AVATAR],
-    [{ userHeadimgurl: '/p/x.png' }, '/p/x.png'],
-  ])('avatar of %j', (u, src) => expect(avatarOf(u)).toBe(src))
 })

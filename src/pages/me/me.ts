@@ -1,21 +1,8 @@
 // The me tab keeps the stored sign-in record's avatar and nickname as the backend reports them.
-import { getStorage, parseJSON, setStorage } from '@/kit'
+import { setStorage } from '@/kit'
 import { K } from '@/config/keys'
-import type { LoginInfo } from '@/api/user'
 import type { BindInfo } from '@/api/profile'
-
-export const DEFAULT_AVATAR = '/static/images/icon_avatar_default.png'
-
-export type StoredUser = Partial<LoginInfo>
-
-export function readLoginInfo(): StoredUser | undefined {
-  const v = parseJSON<StoredUser>(getStorage(K.loginInfo))
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined
-}
-
-export function avatarOf(user: StoredUser | undefined): string {
-  return user?.userHeadimgurl || DEFAULT_AVATAR
-}
+import { readLoginInfo, type StoredUser } from '@/domain/records'
 
 /**
  * Copies the bind-info answer's avatar and nickname into "loginInfo" (every other field as it

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { alarmNode, alarmTips } from '@/utils/alarm'
+import { PRODUCT } from '@/domain/devices/products'
 import { formatDate, formatDateTime } from '@/utils/time'
 import type { Envelope } from '@/utils/request'
 
@@ -17,8 +18,7 @@ export const LIMIT_STEP = 100
 export const PULL_END_MS = 1500
 export const RANGE_LABEL = '日期筛选'
 
-const HUMITURE = 'QP00000066'
-const ILLUMINANCE = 'QP00000094'
+const { HUMITURE, ILLUMINANCE } = PRODUCT
 
 export type HumitureField = 'temperature' | 'humidity'
 export const HUMITURE_TABS: readonly { title: string; field: HumitureField }[] = Object.freeze([

@@ -8,13 +8,9 @@
 // device they belong to.
 import { pidToT } from '@/utils/remote'
 import { parseJSON } from '@/kit/storage'
+import { PRODUCT, zigbeeGateways } from '@/domain/devices/products'
 
-export const REPEATER = 'QP00000075'
-export const CUSTOM_REMOTE = 'QP00000090'
-export const AC_GATEWAY = 'QP00000098'
-export const INDOOR_UNIT = 'QP00000099'
-/** Zigbee gateways whose deletion also clears the remotes of the repeaters joined to them. */
-export const zigbeeGateways: readonly string[] = ['QP00000041', 'QP00000042']
+const { REPEATER, CUSTOM_REMOTE, AC_GATEWAY, INDOOR_UNIT } = PRODUCT
 
 export interface Answer<T = unknown> {
   code: number

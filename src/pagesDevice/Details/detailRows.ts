@@ -1,30 +1,22 @@
 // Which rows the device details page shows, and which of them act, for a role, a product and the
 // shared mark. The page draws exactly this list.
+import {
+  PRODUCT,
+  alarmSmsList,
+  gatewaysWithoutShare,
+  reversibleCurtains,
+  thresholdSensors,
+} from '@/domain/devices/products'
 
-export const CAMERA = 'QP00000069'
-export const DOOR_LOCK = 'QP00000065'
+const { CAMERA, DOOR_LOCK } = PRODUCT
 /** The gateway that never shows an update mark. */
-export const NO_UPDATE_MARK = 'QP00000043'
+export const NO_UPDATE_MARK = PRODUCT.GATEWAY_3
 
-/** Gateways that have no sharing row. */
-export const gatewaysWithoutShare: readonly string[] = ['QP00000041', 'QP00000042', 'QP00000043']
-/** Curtain motors whose direction of travel can be reversed. */
-export const reversibleCurtains: readonly string[] = ['QP00000045', 'QP00000047', 'QP00000048', 'QP00000049']
 /** Radar probes and the settings page of each. */
 export const probeSettingsRoute: Readonly<Record<string, string>> = {
-  QP00000008: '/pagesDevice/ProbeSettings/ProbeSettings',
-  QP00000009: '/pagesDevice/ProbeZSettings/ProbeZSettings',
+  [PRODUCT.RADAR_PROBE]: '/pagesDevice/ProbeSettings/ProbeSettings',
+  [PRODUCT.RADAR_PROBE_Z]: '/pagesDevice/ProbeZSettings/ProbeZSettings',
 }
-const qp = (n: number) => 'QP' + String(n).padStart(8, '0')
-/** Alarm text messages with a time window and recipients. */
-export const alarmSmsGroupA: readonly string[] = [
-  1, 2, 3, 4, 8, 9, 10, 11, 12, 13, 64, 65, 70, 71, 72, 73,
-].map(qp)
-/** Alarm text messages that also have thresholds. */
-export const alarmSmsGroupB: readonly string[] = ['QP00000066', 'QP00000067', 'QP00000068']
-/** Remotes whose rename also writes their key in the repeater's alias record. */
-export const infraredRemotes: readonly string[] = [60, 61, 62, 91, 63, 74, 92, 90].map(qp)
-
 export const isGatewayWithoutShare = (pid: string) => gatewaysWithoutShare.includes(pid)
 
 export type RowKey =
@@ -83,8 +75,8 @@ export function detailRows(c: DetailContext): DetailRow[] {
   if (pid in probeSettingsRoute) rows.push({ key: 'probe', title: '探测设置', active: own })
   rows.push({ key: 'info', title: '设备信息', active: true })
 
-  const groupA = alarmSmsGroupA.includes(pid) && own
-  const groupB = alarmSmsGroupB.includes(pid) && admin
+  const groupA = alarmSmsList.includes(pid) && own
+  const groupB = thresholdSensors.includes(pid) && admin
   if (groupA || groupB) {
     rows.push({ key: 'gjSwitch', title: '告警短信通知', active: true, isSwitch: true })
     if (c.gjEnable === 1) {

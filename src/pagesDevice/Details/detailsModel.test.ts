@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/kit'
 import { flushAll, testKit } from '@/kit/testing'
 import { useDeviceInfoStore } from '@/store'
-import type { DeviceRecord } from '@/store/deviceInfo'
+import type { DeviceRecord } from '@/domain/devices/types'
 import { createDetails } from './detailsModel'
 
 type Sent = { path: string; body: Record<string, unknown> }

@@ -16,7 +16,7 @@ import {
 } from '@/kit'
 import { K } from '@/config/keys'
 import { useDeviceInfoStore } from '@/store'
-import type { DeviceRecord } from '@/store/deviceInfo'
+import type { DeviceRecord } from '@/domain/devices/types'
 import { AppGetRoomList, type RoomRecord } from '@/api/cloud/room'
 import {
   AppControlDeviceData,
@@ -43,15 +43,17 @@ import { cloudCtrMirror } from '@/api/camera'
 import { faceReg, nameRuleToasts } from '@/utils/products'
 import { pidToT } from '@/utils/remote'
 import {
-  CAMERA,
-  alarmSmsGroupA,
-  alarmSmsGroupB,
+  PRODUCT,
+  alarmSmsList,
+  remoteList,
+  reversibleCurtains,
+  thresholdSensors,
+} from '@/domain/devices/products'
+import {
   hasNewerFirmware,
   homeShowChange,
   homeShowOn,
-  infraredRemotes,
   probeSettingsRoute,
-  reversibleCurtains,
   roomHandOver,
   roomOf,
   type RowKey,
@@ -157,10 +159,10 @@ export function createDetails(ops: DeleteOps = deleteOps) {
         .catch(() => undefined)
     }
 
-    if (pid() === CAMERA) void readCameraCookie()
+    if (pid() === PRODUCT.CAMERA) void readCameraCookie()
     if (reversibleCurtains.includes(pid())) void readRunMode()
 
-    if (admin() && (alarmSmsGroupA.includes(pid()) || alarmSmsGroupB.includes(pid()))) await readGj()
+    if (admin() && (alarmSmsList.includes(pid()) || thresholdSensors.includes(pid()))) await readGj()
   }
 
   async function readGj(): Promise<void> {
@@ -263,7 +265,7 @@ export function createDetails(ops: DeleteOps = deleteOps) {
     } catch {
       msg = '修改失败'
     }
-    if (!msg && infraredRemotes.includes(pid())) {
+    if (!msg && remoteList.includes(pid())) {
       // The remote screens show the name kept in the repeater's alias record.
       const parts = splitChildName(name())
       if (parts) {

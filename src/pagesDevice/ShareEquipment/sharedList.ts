@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { log } from '@/kit'
 import { deepClone } from '@/utils/util'
 import type { Envelope } from '@/utils/request'
-import type { DevicePushMessage } from '@/store/deviceInfo'
-import { quickSwitchCommand } from '@/pages/home/tiles'
-import type { Target } from '@/pages/home/dispatch'
-import type { Tile } from '@/pages/home/types'
+import type { DevicePushMessage } from '@/domain/devices/types'
+import { quickSwitchCommand } from '@/domain/devices/tiles'
+import type { Target } from '@/domain/devices/dispatch'
+import type { Tile } from '@/domain/devices/types'
 import {
   SHARE_PAGE,
   applySharedReport,

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { Tile } from '@/pages/home/types'
-import { ANDROID_ONLY, AC_GATEWAY_OLD_ROUTE, AC_GATEWAY_ROUTE, NOT_SUPPORTED } from '@/pages/home/dispatch'
-import { showsQuickSwitch, stateLine } from '@/pages/home/tiles'
+import type { Tile } from '@/domain/devices/types'
+import {
+  ANDROID_ONLY,
+  AC_GATEWAY_OLD_ROUTE,
+  AC_GATEWAY_ROUTE,
+  NOT_SUPPORTED,
+} from '@/domain/devices/dispatch'
+import { showsQuickSwitch, stateLine } from '@/domain/devices/tiles'
 import {
   SHARED_ROLE,
   applySharedReport,

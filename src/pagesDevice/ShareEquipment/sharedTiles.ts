@@ -1,12 +1,12 @@
 // The tiles of the devices other users share with the signed-in user: what each device's snapshot
 // and status make of its tile, what a live report changes, and which screen a tap opens. The
 // quick switch, the state line and the screen table are the home tab's own.
-import { alarmList, alarmNode, lightSwitchList, switchList } from '@/utils/products'
+import { alarmList, alarmNode, lightSwitchList } from '@/utils/products'
 import { deepClone } from '@/utils/util'
-import type { DevicePushMessage } from '@/store/deviceInfo'
-import { applyReport, quietAlarm, snapshotsById } from '@/pages/home/tiles'
-import { AC_GATEWAY_ROUTE, NOT_SUPPORTED, dispatchTarget, type Target } from '@/pages/home/dispatch'
-import type { Snapshot, Tile } from '@/pages/home/types'
+import { applyReport, hasProperty, propertyValue, quietAlarm, snapshotsById } from '@/domain/devices/tiles'
+import { AC_GATEWAY_ROUTE, NOT_SUPPORTED, dispatchTarget, type Target } from '@/domain/devices/dispatch'
+import { PRODUCT, powerSwitchList } from '@/domain/devices/products'
+import type { DevicePushMessage, Tile } from '@/domain/devices/types'
 
 /** Shared devices listed at most (the cloud's first page). */
 export const SHARE_PAGE = 100
@@ -17,26 +17,16 @@ export const SHARE_PAGE = 100
  */
 export const SHARED_ROLE = 2
 
-const KNX_SWITCH = 'QP00000076'
-const SPIN_DIMMER = 'QP00000105'
-const SWITCH_GROUP = 'QP00000106'
-const AC_GATEWAY = 'QP00000098'
-const INDOOR_UNIT = 'QP00000099'
+const { KNX_SWITCH, SPIN_DIMMER, SWITCH_GROUP, AC_GATEWAY, INDOOR_UNIT } = PRODUCT
 /** Light groups and cameras report no status of their own: they always show online. */
-const ALWAYS_ONLINE = new Set(['QP00000093', 'QP00000069'])
+const ALWAYS_ONLINE = new Set<string>([PRODUCT.LIGHT_GROUP, PRODUCT.CAMERA])
 
-const powerSwitches = new Set<string>([...switchList, 'QP00000087', 'QP00000088', 'QP00000089', 'QP00000103'])
+const powerSwitches = new Set<string>(powerSwitchList)
 const lights = new Set<string>(lightSwitchList)
 const alarms = new Set<string>(alarmList)
 
-const has = (data: Snapshot | undefined, id: string): boolean =>
-  !!data &&
-  Object.prototype.hasOwnProperty.call(data, id) &&
-  data[id] !== null &&
-  typeof data[id] === 'object'
-
-const valueOf = (data: Snapshot | undefined, id: string): unknown =>
-  has(data, id) ? data?.[id].Value : undefined
+const has = hasProperty
+const valueOf = propertyValue
 
 /** Gives a tile its kind and values from its snapshot; a property the kind needs that is missing gives no kind. */
 export function classify(t: Tile): Tile {

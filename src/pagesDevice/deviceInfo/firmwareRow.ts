@@ -1,7 +1,9 @@
 // The firmware row of the device information page, and the family role the device pages read.
 import { parseJSON } from '@/kit'
+import { PRODUCT } from '@/domain/devices/products'
 
-export const NO_FIRMWARE_LINK = 'QP00000043'
+/** The gateway whose firmware is not updated from this app. */
+export const NO_FIRMWARE_LINK = PRODUCT.GATEWAY_3
 
 /**
  * What the firmware row shows and whether it leads to the update page. `linkable` is false for

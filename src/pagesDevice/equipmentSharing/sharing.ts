@@ -5,7 +5,7 @@ import { getStorage, log, parseJSON } from '@/kit'
 import { formatDateTime } from '@/utils/time'
 import type { Envelope } from '@/utils/request'
 import type { AppFindUserFields } from '@/api/cloud/user'
-import { accountKind } from '@/pages/login/rules'
+import { accountKind } from '@/domain/account/rules'
 
 export const TAKE_IN_ROUTE = '/pagesDevice/takeIn/takeIn'
 export const CARD_TITLE = '设备共享'

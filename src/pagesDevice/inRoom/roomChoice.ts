@@ -4,7 +4,8 @@ import { ref, type Ref } from 'vue'
 import { getText, navigateTo, onLoad, parseJSON, showToast } from '@/kit'
 import { K } from '@/config/keys'
 import { AppCreateRoom } from '@/api/cloud/room'
-import { loadOrderedRooms, roomNameProblem, type RoomRecord } from '@/pages/home/houseAdmin/rooms'
+import type { RoomRecord } from '@/api/cloud/room'
+import { loadOrderedRooms, roomNameProblem } from '@/domain/families/roomList'
 
 export interface RoomChoiceState {
   familyId: Ref<string>

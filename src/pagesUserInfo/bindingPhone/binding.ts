@@ -1,7 +1,7 @@
 // The binding page's rules: which account its kind accepts, and the bodies of the code request
 // and of the binding.
 import { encryption } from '@/utils/encryption'
-import { isEmail, isMobile, isPassword } from '@/pages/login/rules'
+import { isEmail, isMobile, isPassword } from '@/domain/account/rules'
 import type { BindPhoneOrEmailFields } from '@/api/profile'
 import type { SendVerificationCodeFields } from '@/api/user'
 

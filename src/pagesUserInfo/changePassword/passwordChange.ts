@@ -1,6 +1,6 @@
 // The password change: the account is the signed-in one (its mobile number, else its e-mail).
 import { encryption } from '@/utils/encryption'
-import { isPassword } from '@/pages/login/rules'
+import { isPassword } from '@/domain/account/rules'
 import type { UpdatePwdFields } from '@/api/user'
 import type { SendVerificationCodeFields } from '@/api/user'
 import type { LoginInfo } from '@/api/user'

@@ -2,9 +2,9 @@
 // before a rename or a deletion, and the default family made when the last one is gone.
 import { getStorage, parseJSON, setStorage } from '@/kit'
 import { K } from '@/config/keys'
-import { isEmail } from '@/pages/login/rules'
+import { isEmail } from '@/domain/account/rules'
 import { faceReg, nameRuleToasts } from '@/utils/products'
-import { defaultFamilyRecord, readStorageFamily, rememberFamily } from '@/pages/home/family'
+import { defaultFamilyRecord, readStorageFamily, rememberFamily } from '@/domain/families/family'
 import type { AppFindUserFields } from '@/api/cloud/user'
 import type { FamilyRecord, MemberRecord } from '@/api/cloud/family'
 import type { LoginInfo } from '@/api/user'

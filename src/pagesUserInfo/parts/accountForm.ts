@@ -3,7 +3,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { log, showToast } from '@/kit'
 import { sendVerificationCode, type SendVerificationCodeFields } from '@/api/user'
-import type { Countdown } from '@/pages/login/countdown'
+import type { Countdown } from '@/domain/account/countdown'
 
 export interface CheckedForm<F extends { [K in keyof F]: string }> {
   form: F

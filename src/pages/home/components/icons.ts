@@ -8,7 +8,13 @@ import {
   sceneSwitchTypeList,
   switchList,
 } from '@/utils/products'
-import { REMOTES } from '../tiles'
+import {
+  PRODUCT as P,
+  airBoxList,
+  curtainSwitchList,
+  remoteList,
+  socketList,
+} from '@/domain/devices/products'
 
 export const iconPaths = {
   share: [
@@ -74,33 +80,18 @@ const kindOf: [readonly string[], IconName][] = [
   [lightSwitchList, 'light'],
   [alarmList, 'sensor'],
   [curtainTypeList, 'curtain'],
-  [REMOTES, 'remote'],
-  [['QP00000075'], 'remote'],
-  [['QP00000087', 'QP00000088', 'QP00000089'], 'socket'],
-  [
-    [
-      'QP00000076',
-      'QP00000103',
-      'QP00000083',
-      'QP00000084',
-      'QP00000085',
-      'QP00000095',
-      'QP00000096',
-      'QP00000097',
-    ],
-    'switch',
-  ],
-  [['QP00000105', 'QP00000107'], 'light'],
-  [['QP00000069'], 'camera'],
-  [['QP00000065'], 'lock'],
-  [['QP00000093', 'QP00000106'], 'group'],
-  [
-    ['QP00000098', 'QP00000099', 'QP00000100', 'QP00000102', 'QP00000066', 'QP00000067', 'QP00000068'],
-    'climate',
-  ],
-  [['QP00000101'], 'sleep'],
-  [['QP00000104'], 'curtain'],
-  [['QP00000064', 'QP00000094'], 'sensor'],
+  [remoteList, 'remote'],
+  [[P.REPEATER], 'remote'],
+  [socketList, 'socket'],
+  [[P.KNX_SWITCH, P.DIMMER, ...curtainSwitchList], 'switch'],
+  [[P.SPIN_DIMMER, P.KNX_LIGHT], 'light'],
+  [[P.CAMERA], 'camera'],
+  [[P.DOOR_LOCK], 'lock'],
+  [[P.LIGHT_GROUP, P.SWITCH_GROUP], 'group'],
+  [[P.AC_GATEWAY, P.INDOOR_UNIT, P.THERMOSTAT, P.KNX_AC, P.HUMITURE, ...airBoxList], 'climate'],
+  [[P.SLEEP_MONITOR], 'sleep'],
+  [[P.CLOTHES_HANGER], 'curtain'],
+  [[P.SIREN, P.ILLUMINANCE], 'sensor'],
 ]
 
 /** The glyph standing for a product when its picture is missing. */

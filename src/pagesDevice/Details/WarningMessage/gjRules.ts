@@ -2,6 +2,7 @@
 // time window, the threshold properties per product and the threshold value input.
 import { getStorage, parseJSON } from '@/kit'
 import { dayTips, plusZero } from '@/utils/time'
+import { PRODUCT } from '@/domain/devices/products'
 
 export { dayTips }
 
@@ -142,9 +143,9 @@ const pm25: ThresholdProperty = { title: '细颗粒物', PropertyId: 'PM2_5', mi
 const co2: ThresholdProperty = { title: '二氧化碳', PropertyId: 'CO2', min: 0, max: 10000 }
 
 export const THRESHOLD_TABLE: Readonly<Record<string, readonly ThresholdProperty[]>> = Object.freeze({
-  QP00000066: [humidity, temperature],
-  QP00000067: [humidity, temperature, voc, ch2o, pm25, co2],
-  QP00000068: [humidity, temperature, ch2o, pm25],
+  [PRODUCT.HUMITURE]: [humidity, temperature],
+  [PRODUCT.AIR_BOX]: [humidity, temperature, voc, ch2o, pm25, co2],
+  [PRODUCT.AIR_BOX_LITE]: [humidity, temperature, ch2o, pm25],
 })
 
 export interface Threshold {

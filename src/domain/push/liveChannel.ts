@@ -3,7 +3,7 @@
 import { connectSocket, getText, log, setStorage, type SocketTask } from '@/kit'
 import { createNonceStr } from '@/utils/util'
 import type { Envelope } from '@/utils/request'
-import type { DevicePushMessage, DeviceRecord } from '@/store/deviceInfo'
+import type { DevicePushMessage, DeviceRecord } from '@/domain/devices/types'
 import { heartbeatFrame, subscriptionFrame } from './frames'
 import { parsePushFrame } from './payload'
 

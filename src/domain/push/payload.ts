@@ -1,6 +1,6 @@
 // Incoming push frames: the reporting device, its sequence value and the decoded message, which is
 // either a property message ("report" / "control") or a gateway's sub-device announcement.
-import type { DevicePushMessage } from '@/store/deviceInfo'
+import type { DevicePushMessage } from '@/domain/devices/types'
 import { base64ToBytes } from '@/utils/encryption'
 
 /** Standard Base64 of UTF-8 text back to the text; undefined when it is not Base64 or not UTF-8. */

@@ -1,5 +1,26 @@
-// Records the home tab keeps: families, rooms, categories and device tiles.
-import type { DeviceRecord } from '@/store/deviceInfo'
+// Device records as the cloud lists them, their snapshots, and the tiles and categories drawn from them.
+
+/** A device record of the IoT cloud, with whatever else the list carried. */
+export interface DeviceRecord {
+  DeviceId: string
+  ProductId: string
+  DeviceName: string
+  AliasName?: string
+  IconUrl?: string
+  Online?: number
+  FamilyId?: string
+  RoomId?: string
+  [field: string]: unknown
+}
+
+/** A decoded push message: a data-template message, or a gateway sub-device announcement. */
+export interface DevicePushMessage {
+  method?: 'report' | 'control' | string
+  params?: Record<string, unknown>
+  device_name?: string
+  product_id?: string
+  [field: string]: unknown
+}
 
 /** One property of a device's snapshot. */
 export interface PropertyValue {
@@ -25,27 +46,6 @@ export interface Tile extends DeviceRecord {
   alarmTips?: string
 }
 
-export interface FamilyRecord {
-  FamilyId: string
-  FamilyName: string
-  /** 1 administrator, 0 member. */
-  Role: number
-  FamilyType?: number
-  [field: string]: unknown
-}
-
-export interface RoomRecord {
-  RoomId: string
-  RoomName: string
-  CreateTime?: number | string
-  DeviceNum?: number
-  /** Label of the room's tab. */
-  name?: string
-  /** Position in the saved room order. */
-  sort?: number
-  [field: string]: unknown
-}
-
 export interface CategoryRecord {
   id: string
   name?: string
@@ -54,10 +54,4 @@ export interface CategoryRecord {
   devs?: Tile[] | null
   isOpen?: boolean
   [field: string]: unknown
-}
-
-/** One entry of "StorageFamily": the family last chosen with an account on this phone. */
-export interface StorageFamilyEntry {
-  phone: string
-  FamilyId: string
 }

@@ -7,6 +7,9 @@ export const WHOLE_HOUSE: Readonly<RoomRecord> = Object.freeze({ RoomId: '', Roo
 /** The cookie of the user's room order for a family. */
 export const roomOrderCookie = (familyId: string) => 'room_' + familyId
 
+/** The cookie text of a room order. */
+export const roomOrderText = (roomIds: readonly string[]) => JSON.stringify({ 房间: roomIds })
+
 /**
  * The RoomIds of the saved order, or undefined when there is none. A value that does not parse,
  * or has no list under "房间", counts as no saved order.

@@ -1,16 +1,9 @@
 // What each device's snapshot makes of its tile, per category of the whole house and per room,
 // and what a live property message changes on the tiles on display.
 import { parseJSON } from '@/kit'
-import {
-  alarmList,
-  alarmNode,
-  alarmTips,
-  lightSwitchList,
-  switchList,
-  type AlarmValue,
-} from '@/utils/products'
-import type { DevicePushMessage } from '@/store/deviceInfo'
-import type { CategoryRecord, Snapshot, Tile } from './types'
+import { alarmList, alarmNode, alarmTips, lightSwitchList, type AlarmValue } from '@/utils/products'
+import { PRODUCT, powerSwitchList, remoteList } from './products'
+import type { CategoryRecord, DevicePushMessage, Snapshot, Tile } from './types'
 
 export const CATEGORY = Object.freeze({
   groups: '1689195438153859072',
@@ -20,42 +13,27 @@ export const CATEGORY = Object.freeze({
   security: '1689195438153859093',
 })
 
-const SOCKETS = ['QP00000087', 'QP00000088', 'QP00000089']
-const KNX_SWITCH = 'QP00000076'
-const DIMMER = 'QP00000103'
-const SPIN_DIMMER = 'QP00000105'
-const LIGHT_GROUP = 'QP00000093'
-const SWITCH_GROUP = 'QP00000106'
-const GROUP_COMPANION = 'QP00000086'
-const CAMERA = 'QP00000069'
-const HUMITURE = 'QP00000066'
-const INDOOR_UNIT = 'QP00000099'
-
-/** Infrared remotes as the home tab knows them. */
-export const REMOTES: readonly string[] = Object.freeze([
-  'QP00000060',
-  'QP00000061',
-  'QP00000062',
-  'QP00000063',
-  'QP00000074',
-  'QP00000090',
-  'QP00000091',
-  'QP00000092',
-])
+const { KNX_SWITCH, SPIN_DIMMER, LIGHT_GROUP, SWITCH_GROUP, GROUP_COMPANION, CAMERA, HUMITURE, INDOOR_UNIT } =
+  PRODUCT
 
 /** Products with an on/off quick switch driven by `power_switch`. */
-const powerSwitches = new Set<string>([...switchList, ...SOCKETS, DIMMER])
+const powerSwitches = new Set<string>(powerSwitchList)
 const lights = new Set<string>(lightSwitchList)
 const alarms = new Set<string>(alarmList)
 
-const has = (data: Snapshot | undefined, id: string) =>
+/** Whether the snapshot holds a record for the property. */
+export const hasProperty = (data: Snapshot | undefined, id: string): boolean =>
   !!data &&
   Object.prototype.hasOwnProperty.call(data, id) &&
   data[id] !== null &&
   typeof data[id] === 'object'
 
-const valueOf = (data: Snapshot | undefined, id: string): unknown =>
-  has(data, id) ? data?.[id].Value : undefined
+/** The property's last value in the snapshot; undefined when the snapshot has no record of it. */
+export const propertyValue = (data: Snapshot | undefined, id: string): unknown =>
+  hasProperty(data, id) ? data?.[id].Value : undefined
+
+const has = hasProperty
+const valueOf = propertyValue
 
 const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v)
 const orZeroIfEmpty = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
@@ -118,7 +96,7 @@ function inheritOnline(tiles: Tile[], pool: readonly Tile[], order: 'unitsFirst'
     }
   }
   const units = (t: Tile) => t.ProductId === INDOOR_UNIT
-  const remotes = (t: Tile) => REMOTES.includes(t.ProductId)
+  const remotes = (t: Tile) => remoteList.includes(t.ProductId)
   if (order === 'unitsFirst') {
     pass(units)
     pass(remotes)

@@ -12,6 +12,7 @@ import {
 } from '@/utils/products'
 import { compareVersion, deepClone, pidToT } from '@/utils/util'
 import type { Envelope } from '@/utils/request'
+import { PRODUCT, airBoxList, curtainSwitchList, socketList } from './products'
 import type { Tile } from './types'
 
 type QueryKind = 'none' | 'role' | 'remote'
@@ -46,14 +47,19 @@ export const NO_GATEWAY_VERSION = '未查询到网关版本信息'
 export const dispatchRules: readonly DispatchRule[] = Object.freeze([
   { products: gatewayList, route: D + 'gateway/gateway', query: 'role' },
   { products: switchList, route: D + 'switch/switch', query: 'none' },
-  { products: P('QP00000076'), route: D + 'switch/switch', query: 'none' },
+  { products: P(PRODUCT.KNX_SWITCH), route: D + 'switch/switch', query: 'none' },
   { products: alarmList, route: D + 'sensor/sensor', query: 'none' },
-  { products: P('QP00000087', 'QP00000088', 'QP00000089'), route: D + 'outlet/outlet', query: 'none' },
+  { products: socketList, route: D + 'outlet/outlet', query: 'none' },
   { products: curtainTypeList, route: D + 'curtain/curtain', query: 'none' },
-  { products: P('QP00000075'), route: D + 'InfraredIndex/InfraredIndex', query: 'none', androidOnly: true },
+  {
+    products: P(PRODUCT.REPEATER),
+    route: D + 'InfraredIndex/InfraredIndex',
+    query: 'none',
+    androidOnly: true,
+  },
   { products: sceneSwitchTypeList, route: D + 'sceneSwitch/sceneSwitch', query: 'role' },
   {
-    products: P('QP00000090'),
+    products: P(PRODUCT.CUSTOM_REMOTE),
     route: D + 'CustomControl/CustomControl',
     query: 'remote',
     t: '99',
@@ -61,36 +67,42 @@ export const dispatchRules: readonly DispatchRule[] = Object.freeze([
   },
   { products: controlTypeList, route: D + 'Settopbox/Settopbox', query: 'remote', androidOnly: true },
   {
-    products: P('QP00000091'),
+    products: P(PRODUCT.AC_REMOTE),
     route: D + 'AirConditioner/AirConditioner',
     query: 'remote',
     t: '7',
     androidOnly: true,
   },
-  { products: P('QP00000074'), route: D + 'Sound/Sound', query: 'remote', t: '13', androidOnly: true },
-  { products: P('QP00000092'), route: D + 'Fan/Fan', query: 'remote', t: '6', androidOnly: true },
-  { products: colorTempList, route: D + 'ColorTtemp/ColorTtemp', query: 'none' },
-  { products: P('QP00000034'), route: D + 'ColouredLights/ColouredLights', query: 'none' },
-  { products: P('QP00000093'), route: D + 'LightGroup/LightGroup', query: 'none' },
-  { products: P('QP00000106'), route: D + 'SwitchGroup/SwitchGroup', query: 'none' },
-  { products: P('QP00000067', 'QP00000068'), route: D + 'AirBox/AirBox', query: 'none' },
-  { products: P('QP00000094'), route: D + 'illuminationSensor/illuminationSensor', query: 'role' },
-  { products: P('QP00000066'), route: D + 'tempertureSensor/tempertureSensor', query: 'none' },
   {
-    products: P('QP00000083', 'QP00000084', 'QP00000085', 'QP00000095', 'QP00000096', 'QP00000097'),
+    products: P(PRODUCT.SOUND_REMOTE),
+    route: D + 'Sound/Sound',
+    query: 'remote',
+    t: '13',
+    androidOnly: true,
+  },
+  { products: P(PRODUCT.FAN_REMOTE), route: D + 'Fan/Fan', query: 'remote', t: '6', androidOnly: true },
+  { products: colorTempList, route: D + 'ColorTtemp/ColorTtemp', query: 'none' },
+  { products: P(PRODUCT.COLOURED_LIGHT), route: D + 'ColouredLights/ColouredLights', query: 'none' },
+  { products: P(PRODUCT.LIGHT_GROUP), route: D + 'LightGroup/LightGroup', query: 'none' },
+  { products: P(PRODUCT.SWITCH_GROUP), route: D + 'SwitchGroup/SwitchGroup', query: 'none' },
+  { products: airBoxList, route: D + 'AirBox/AirBox', query: 'none' },
+  { products: P(PRODUCT.ILLUMINANCE), route: D + 'illuminationSensor/illuminationSensor', query: 'role' },
+  { products: P(PRODUCT.HUMITURE), route: D + 'tempertureSensor/tempertureSensor', query: 'none' },
+  {
+    products: curtainSwitchList,
     route: D + 'curtainSwitch/curtainSwitch',
     query: 'role',
   },
-  { products: P('QP00000098'), gateway: 'acGateway' },
-  { products: P('QP00000099'), gateway: 'indoorUnit' },
-  { products: P('QP00000065'), route: D + 'DoorLock/DoorLock', query: 'none' },
-  { products: P('QP00000100'), route: D + 'TemperatureControl/TemperatureControl', query: 'none' },
-  { products: P('QP00000101'), route: D + 'SleepControl/SleepControl', query: 'none' },
-  { products: P('QP00000102'), route: D + 'airConditioner_KNX/airConditioner_KNX', query: 'none' },
-  { products: P('QP00000103'), route: D + 'DimmerSwitch/DimmerSwitch', query: 'none' },
-  { products: P('QP00000069'), route: D + 'camera/camera', query: 'none' },
-  { products: P('QP00000104'), route: D + 'ClothesHanger/ClothesHanger', query: 'none' },
-  { products: P('QP00000105'), route: D + 'spinSwitch/spinSwitch', query: 'none' },
+  { products: P(PRODUCT.AC_GATEWAY), gateway: 'acGateway' },
+  { products: P(PRODUCT.INDOOR_UNIT), gateway: 'indoorUnit' },
+  { products: P(PRODUCT.DOOR_LOCK), route: D + 'DoorLock/DoorLock', query: 'none' },
+  { products: P(PRODUCT.THERMOSTAT), route: D + 'TemperatureControl/TemperatureControl', query: 'none' },
+  { products: P(PRODUCT.SLEEP_MONITOR), route: D + 'SleepControl/SleepControl', query: 'none' },
+  { products: P(PRODUCT.KNX_AC), route: D + 'airConditioner_KNX/airConditioner_KNX', query: 'none' },
+  { products: P(PRODUCT.DIMMER), route: D + 'DimmerSwitch/DimmerSwitch', query: 'none' },
+  { products: P(PRODUCT.CAMERA), route: D + 'camera/camera', query: 'none' },
+  { products: P(PRODUCT.CLOTHES_HANGER), route: D + 'ClothesHanger/ClothesHanger', query: 'none' },
+  { products: P(PRODUCT.SPIN_DIMMER), route: D + 'spinSwitch/spinSwitch', query: 'none' },
 ] satisfies DispatchRule[])
 
 /** Every product the table knows. */
@@ -160,7 +172,7 @@ function unitVersionKey(unit: Tile): string {
   const first = name.indexOf('_')
   const last = name.lastIndexOf('_')
   const gatewayName = first >= 0 && last > first ? name.slice(first + 1, last) : ''
-  return gatewayVersionKey('QP00000098/' + gatewayName)
+  return gatewayVersionKey(PRODUCT.AC_GATEWAY + '/' + gatewayName)
 }
 
 /** The air-conditioner gateway and indoor-unit rules: the screen, a toast, or nothing. */
@@ -180,8 +192,8 @@ export async function resolveGatewayTarget(
   const query: ScreenQuery =
     rule === 'acGateway' ? { Role: String(role) } : { getinto: JSON.stringify(tile), Role: String(role) }
   const open = (url: string): Target => ({ kind: 'open', url, query })
-  if (hub.data.gatewayProductId === 'QP00000044') return open(AC_GATEWAY_ROUTE)
-  if (hub.data.gatewayProductId !== 'QP00000041') return undefined
+  if (hub.data.gatewayProductId === PRODUCT.GATEWAY_4) return open(AC_GATEWAY_ROUTE)
+  if (hub.data.gatewayProductId !== PRODUCT.GATEWAY_1) return undefined
   if (role === 1) {
     let fw: Envelope<{ CurrentVersion?: string }> | undefined
     try {

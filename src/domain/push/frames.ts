@@ -1,4 +1,4 @@
-// Frames the home tab sends on the cloud's push channel (keys in this order).
+// Frames sent on the cloud's push channel (keys in this order).
 
 export const HEARTBEAT_ACTION = 'AppDeviceTraceHeartBeat'
 
