@@ -1,0 +1,100 @@
+// Each control screen's choices where the screens differ: the online state and what an empty one
+// counts as, when the screen loads, where its live reports come from, when a command shows, and
+// which family-role rules apply. The frame acts on this table; the screens only name their route.
+import type { Route } from '@/config/routes'
+import type { OfflineTest, Online } from './rules'
+
+export interface ScreenChoices {
+  online: {
+    /** The state before the first status answer. */
+    start: Online
+    /** The offline strip under the header. */
+    strip: OfflineTest
+    /** Controls refused silently (and drawn faded). */
+    commands: OfflineTest
+    /** Live reports ignored. */
+    reports: OfflineTest
+  }
+  /** Reads once, when the view is built, or on every show. */
+  load: 'once' | 'eachShow'
+  /** Reports from the store the home tab feeds, from a socket of the screen's own, or none. */
+  reports: 'store' | 'socket' | 'none'
+  /**
+   * When a command changes what the screen shows: at once before sending, when an accepted
+   * answer comes, or only with the device's next report (or never, for screens without one).
+   */
+  echo: 'atOnce' | 'onAccepted' | 'onReport'
+  roles: {
+    /** Where `Role` comes from: the stored current family, the route query, or nowhere. */
+    from: 'family' | 'query' | 'none'
+    /** Naming channels, editing presets and light scenes: administrators outside the shared list. */
+    admin: boolean
+    /** Starting an automation from the device: not for members. */
+    member: boolean
+  }
+}
+
+const online = (start: Online, strip: OfflineTest, commands: OfflineTest, reports: OfflineTest) => ({
+  start,
+  strip,
+  commands,
+  reports,
+})
+const noRoles = { from: 'none', admin: false, member: false } as const
+const familyRoles = (admin: boolean, member: boolean) => ({ from: 'family', admin, member }) as const
+
+/** Every control screen built on the frame, by route. */
+export const screenChoices = {
+  'pagesDevice/switch/switch': {
+    online: online(1, 'zero', 'zero', 'zero'),
+    load: 'eachShow',
+    reports: 'socket',
+    echo: 'onReport',
+    roles: familyRoles(true, true),
+  },
+  'pagesDevice/outlet/outlet': {
+    online: online(0, 'zero', 'zero', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: noRoles,
+  },
+  // Follows reports whatever the online state, and switches while offline too.
+  'pagesDevice/SwitchSocket/SwitchSocket': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'eachShow',
+    reports: 'store',
+    echo: 'onAccepted',
+    roles: noRoles,
+  },
+  'pagesDevice/sceneSwitch/sceneSwitch': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onReport',
+    roles: { from: 'query', admin: false, member: true },
+  },
+  'pagesDevice/curtain/curtain': {
+    online: online(0, 'zero', 'zero', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: noRoles,
+  },
+  'pagesDevice/curtainSwitch/curtainSwitch': {
+    online: online('', 'zero', 'zero', 'zero'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: familyRoles(true, false),
+  },
+  'pagesDevice/ClothesHanger/ClothesHanger': {
+    online: online('', 'zero', 'zero', 'zeroOrEmpty'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+} satisfies Partial<Record<Route, ScreenChoices>>
+
+export type ControlRoute = keyof typeof screenChoices

@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushAll, mountPage, testKit, type MountedPage } from '@/kit/testing'
+import { setStorage } from '@/kit'
+import type { HttpRequest } from '@/kit/http'
+import { useDeviceInfoStore } from '@/store'
+import { screenChoices, type ControlRoute, type ScreenChoices } from './choices'
+import { useControlScreen, type ControlScreen } from './useControlScreen'
+import { isOffline, type Online } from './rules'
+
+const DEVICE = { DeviceId: 'QP00000015/sw1', ProductId: 'QP00000015', DeviceName: 'sw1', AliasName: '客厅开关' }
+const b64 = (v: unknown) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(v))))
+
+let statusOnline: number | undefined = 1
+const actions = () =>
+  testKit()
+    .http.requests.map((r) => (r.data as { Action?: string } | undefined)?.Action)
+    .filter(Boolean)
+
+beforeEach(() => {
+  statusOnline = 1
+  setStorage('accessToken', 'tok')
+  setStorage('FamilyInfo', JSON.stringify({ FamilyId: 'f1', Role: 1 }))
+  testKit().http.handler = (req: HttpRequest) => {
+    const action = (req.data as { Action?: string } | undefined)?.Action
+    if (action === 'AppGetDeviceStatuses') {
+      return {
+        status: 200,
+        data: { code: 0, data: statusOnline === undefined ? {} : { DeviceStatuses: [{ Online: statusOnline }] } },
+      }
+    }
+    return { status: 200, data: { code: 0, data: { Data: '{"switch_1":{"Value":1}}' } } }
+  }
+  useDeviceInfoStore().setInfo(DEVICE)
+})
+afterEach(() => vi.useRealTimers())
+
+function mountScreen(
+  route: ControlRoute,
+  o: { load?: (s: ControlScreen, current: () => boolean) => unknown; choices?: ScreenChoices } = {},
+) {
+  const reports: Record<string, unknown>[] = []
+  const loads: number[] = []
+  let screen!: ControlScreen
+  const Page = defineComponent({
+    setup() {
+      screen = useControlScreen(route, {
+        choices: o.choices,
+        load: (current) => {
+          loads.push(1)
+          return o.load?.(screen, current)
+        },
+        onReport: (p) => reports.push(p),
+      })
+      return () => h('div')
+    },
+  })
+  const page = mountPage(Page, route)
+  return { page, screen: () => screen, reports, loads }
+}
+
+function push(deviceId: string, params: Record<string, unknown>, method = 'report') {
+  const store = useDeviceInfoStore()
+  store.setDeviceId(deviceId)
+  store.setDeviceData({ method, params })
+  store.setSeq(1)
+}
+
+describe('offline tests', () => {
+  it.each([
+    ['zero', 0, true],
+    ['zero', '', false],
+    ['zero', 1, false],
+    ['zeroOrEmpty', 0, true],
+    ['zeroOrEmpty', '', true],
+    ['zeroOrEmpty', 1, false],
+    ['never', 0, false],
+  ] as const)('%s with %j → %s', (test, online, offline) => {
+    expect(isOffline(online as Online, test)).toBe(offline)
+  })
+})
+
+describe('each screen acts on its row of the choices table', () => {
+  const rows = Object.entries(screenChoices) as [ControlRoute, ScreenChoices][]
+
+  it.each(rows)('%s', async (route, c) => {
+    const m = mountScreen(route)
+    await m.page.load({ Role: '0' })
+    const s = m.screen()
+    // Before any status answer the state is the row's start value.
+    expect(s.online).toBe(c.online.start)
+
+    // Loads: once, or on every show.
+    await m.page.show()
+    await m.page.hide()
+    await m.page.show()
+    expect(m.loads.length).toBe(c.load === 'once' ? 1 : 2)
+
+    // Roles: from the stored family, from the query, or not at all.
+    if (c.roles.from === 'family') expect(s.role).toBe(1)
+    if (c.roles.from === 'query') expect(s.role).toBe(0)
+
+    // Strip, commands and store reports under each online state.
+    for (const online of [0, '', 1] as const) {
+      s.online = online
+      testKit().http.requests = []
+      m.reports.length = 0
+      expect(s.offlineStrip, `strip at ${online}`).toBe(isOffline(online, c.online.strip))
+      s.command({ power_switch: 1 })
+      expect(actions().includes('AppControlDeviceData'), `command at ${online}`).toBe(
+        !isOffline(online, c.online.commands),
+      )
+      push(DEVICE.DeviceId, { switch_1: 0 })
+      expect(m.reports.length, `report at ${online}`).toBe(
+        c.reports === 'store' && !isOffline(online, c.online.reports) ? 1 : 0,
+      )
+    }
+    await m.page.unload()
+  })
+})
+
+describe('the live-report rule', () => {
+  const follows: ControlRoute = 'pagesDevice/curtainSwitch/curtainSwitch'
+
+  it('takes only reports of its own device, also a value 0, and "control" echoes', async () => {
+    const m = mountScreen(follows)
+    await m.page.load()
+    await m.page.show()
+    push('QP00000083/other', { SWC_1: 1 })
+    push(DEVICE.DeviceId, { SWC_2: 0 })
+    push(DEVICE.DeviceId, { SWC_1: 2 }, 'control')
+    expect(m.reports).toEqual([{ SWC_2: 0 }, { SWC_1: 2 }])
+  })
+
+  it('ignores reports while the device is offline, by the row\'s test of an empty state', async () => {
+    const m = mountScreen('pagesDevice/ClothesHanger/ClothesHanger')
+    await m.page.load()
+    await m.page.show()
+    // Empty counts as offline for this screen's reports.
+    m.screen().online = ''
+    push(DEVICE.DeviceId, { control: 1 })
+    m.screen().online = 0
+    push(DEVICE.DeviceId, { control: 1 })
+    m.screen().online = 1
+    push(DEVICE.DeviceId, { control: 2 })
+    expect(m.reports).toEqual([{ control: 2 }])
+  })
+})
+
+describe('commands', () => {
+  it('sends one AppControlDeviceData with the property as JSON text, and nothing while offline', async () => {
+    const m = mountScreen('pagesDevice/curtain/curtain')
+    await m.page.load()
+    await m.page.show()
+    const s = m.screen()
+    // The curtain starts offline: refused silently.
+    expect(s.command({ mode: 1 })).toBeUndefined()
+    expect(actions()).not.toContain('AppControlDeviceData')
+    expect(testKit().feedback.toasts).toEqual([])
+    await s.readStatus()
+    expect(s.online).toBe(1)
+    const answer = await s.command({ mode: 1 })
+    expect(answer?.code).toBe(0)
+    const sent = testKit().http.requests.find((r) => (r.data as { Action?: string }).Action === 'AppControlDeviceData')
+    expect(sent?.data).toMatchObject({ ProductId: 'QP00000015', DeviceName: 'sw1', Data: '{"mode":1}' })
+  })
+
+  it('an unreadable status answer keeps the state; a transport failure resolves undefined', async () => {
+    const m = mountScreen('pagesDevice/outlet/outlet')
+    await m.page.load()
+    statusOnline = undefined
+    expect(await m.screen().readStatus()).toBe(0)
+    testKit().http.handler = () => 'fail'
+    expect(await m.screen().readStatus()).toBe(0)
+    m.screen().online = 1
+    expect(await m.screen().command({ power_switch: 1 })).toBeUndefined()
+  })
+})
+
+describe('role rules', () => {
+  it.each([
+    [1, '', true, true],
+    [0, '', false, false],
+    [1, 'share', false, true],
+  ])('role %s, curRoomId %j: admin %s, member %s', async (role, room, admin, member) => {
+    setStorage('FamilyInfo', JSON.stringify({ Role: role }))
+    if (room) setStorage('curRoomId', room)
+    const m = mountScreen('pagesDevice/switch/switch')
+    await m.page.load()
+    await m.page.show()
+    expect(m.screen().allowAdmin()).toBe(admin)
+    expect(m.screen().allowMember()).toBe(member)
+    const texts = testKit().feedback.texts
+    expect(texts).toEqual([...(admin ? [] : ['成员或被分享者无权限']), ...(member ? [] : ['成员无权限'])])
+  })
+
+  it('a role missing from the query counts as a member', async () => {
+    const m = mountScreen('pagesDevice/sceneSwitch/sceneSwitch')
+    await m.page.load({})
+    expect(m.screen().allowMember()).toBe(false)
+  })
+})
+
+describe('route and release', () => {
+  let m: ReturnType<typeof mountScreen>
+  let page: MountedPage
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    m = mountScreen('pagesDevice/switch/switch', {
+      load: (s, current) => {
+        s.openSocket(current)
+      },
+    })
+    page = m.page
+    await page.load()
+  })
+
+  it('sets curRoute on show, clears it and releases timers, debounced calls and the socket on hide', async () => {
+    await page.show()
+    const s = m.screen()
+    expect(s.curRoute).toBe('pagesDevice/switch/switch')
+    const fired: string[] = []
+    s.later(1000, () => fired.push('timer'))
+    s.every(1000, () => fired.push('interval'))
+    const tap = s.debounce(() => fired.push('tap'))
+    tap()
+    const socket = testKit().sockets.last
+    expect(socket?.closed).toBe(false)
+    await page.hide()
+    expect(s.curRoute).toBe('')
+    expect(socket?.closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fired).toEqual([])
+  })
+
+  it('opens one socket per show, subscribes its device and applies its reports', async () => {
+    await page.show()
+    await page.hide()
+    await page.show()
+    const sockets = testKit().sockets.all
+    expect(sockets.filter((s) => !s.closed)).toHaveLength(1)
+    const live = sockets[sockets.length - 1]
+    live.open()
+    await flushAll()
+    const sub = JSON.parse(live.sent[0])
+    expect(sub).toMatchObject({ action: 'ActivePush', params: { DeviceIds: [DEVICE.DeviceId], AccessToken: 'tok' } })
+    const frame = (id: string, payload: unknown) =>
+      JSON.stringify({ params: { DeviceId: id, Payload: b64(payload), Seq: 1 } })
+    live.receive(frame(DEVICE.DeviceId, { method: 'report', params: { switch_2: 1 } }))
+    live.receive(frame('QP00000015/other', { method: 'report', params: { switch_2: 0 } }))
+    live.receive(JSON.stringify({ params: { DeviceId: DEVICE.DeviceId, Payload: '' } }))
+    expect(m.reports).toEqual([{ switch_2: 1 }])
+    // Reports through the store do not reach a screen with a socket of its own.
+    push(DEVICE.DeviceId, { switch_1: 0 })
+    expect(m.reports).toHaveLength(1)
+  })
+
+  it('a load that outlives its show opens no socket', async () => {
+    let resume!: () => void
+    const gate = new Promise<void>((r) => (resume = r))
+    const slow = mountScreen('pagesDevice/switch/switch', {
+      load: async (s, current) => {
+        await gate
+        s.openSocket(current)
+      },
+    })
+    await slow.page.load()
+    const before = testKit().sockets.all.length
+    await slow.page.show()
+    await slow.page.hide()
+    resume()
+    await flushAll()
+    expect(testKit().sockets.all.length).toBe(before)
+  })
+})
