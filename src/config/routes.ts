@@ -49,6 +49,7 @@ export const pageGroups = {
     'pagesDevice/curtain/curtain',
     'pagesDevice/gateway/gateway',
     'pagesDevice/outlet/outlet',
+    'pagesDevice/SwitchSocket/SwitchSocket',
     'pagesDevice/sceneSwitch/sceneSwitch',
     'pagesDevice/camera/camera',
     'pagesDevice/sensor/sensor',

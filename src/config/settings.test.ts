@@ -30,8 +30,9 @@ describe('settings', () => {
 })
 
 describe('page table', () => {
-  it('registers 125 distinct routes in six groups', () => {
+  it('registers 126 distinct routes in six groups, the single-tile socket screen that nothing opens among them', () => {
     expect(Object.keys(pageGroups)).toHaveLength(6)
-    expect(new Set(allRoutes).size).toBe(125)
+    expect(new Set(allRoutes).size).toBe(126)
+    expect(allRoutes).toContain('pagesDevice/SwitchSocket/SwitchSocket')
   })
 })

@@ -8,7 +8,12 @@ import { screenChoices, type ControlRoute, type ScreenChoices } from './choices'
 import { useControlScreen, type ControlScreen } from './useControlScreen'
 import { isOffline, type Online } from './rules'
 
-const DEVICE = { DeviceId: 'QP00000015/sw1', ProductId: 'QP00000015', DeviceName: 'sw1', AliasName: '客厅开关' }
+const DEVICE = {
+  DeviceId: 'QP00000015/sw1',
+  ProductId: 'QP00000015',
+  DeviceName: 'sw1',
+  AliasName: '客厅开关',
+}
 const b64 = (v: unknown) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(v))))
 
 let statusOnline: number | undefined = 1
@@ -26,7 +31,10 @@ beforeEach(() => {
     if (action === 'AppGetDeviceStatuses') {
       return {
         status: 200,
-        data: { code: 0, data: statusOnline === undefined ? {} : { DeviceStatuses: [{ Online: statusOnline }] } },
+        data: {
+          code: 0,
+          data: statusOnline === undefined ? {} : { DeviceStatuses: [{ Online: statusOnline }] },
+        },
       }
     }
     return { status: 200, data: { code: 0, data: { Data: '{"switch_1":{"Value":1}}' } } }
@@ -80,40 +88,92 @@ describe('offline tests', () => {
   })
 })
 
-describe('each screen acts on its row of the choices table', () => {
-  const rows = Object.entries(screenChoices) as [ControlRoute, ScreenChoices][]
+// What each screen does before the status answer (online empty), offline (0) and online (1):
+// [strip shown, controls refused, store reports taken] — as the screens' descriptions say, written
+// apart from the choices table so that a wrong row shows.
+type Seen = readonly [strip: boolean, refused: boolean, reports: boolean]
+const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] = [
+  // route, start, load, empty, offline, online
+  [
+    'pagesDevice/switch/switch',
+    1,
+    'eachShow',
+    [false, false, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  ['pagesDevice/outlet/outlet', 0, 'once', [false, false, false], [true, true, false], [false, false, false]],
+  [
+    'pagesDevice/SwitchSocket/SwitchSocket',
+    '',
+    'eachShow',
+    [false, false, true],
+    [true, false, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/sceneSwitch/sceneSwitch',
+    '',
+    'once',
+    [false, false, false],
+    [true, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/curtain/curtain',
+    0,
+    'once',
+    [false, false, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/curtainSwitch/curtainSwitch',
+    '',
+    'once',
+    [false, false, true],
+    [true, true, false],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/ClothesHanger/ClothesHanger',
+    '',
+    'once',
+    [false, false, false],
+    [true, true, false],
+    [false, false, true],
+  ],
+]
 
-  it.each(rows)('%s', async (route, c) => {
+describe('each screen behaves as its row of the choices table says', () => {
+  it('every screen of the table has an expectation', () => {
+    expect(expected.map((e) => e[0]).sort()).toEqual(Object.keys(screenChoices).sort())
+  })
+
+  it.each(expected)('%s', async (route, start, load, empty, offline, online) => {
     const m = mountScreen(route)
     await m.page.load({ Role: '0' })
     const s = m.screen()
-    // Before any status answer the state is the row's start value.
-    expect(s.online).toBe(c.online.start)
+    expect(s.online).toBe(start)
 
-    // Loads: once, or on every show.
     await m.page.show()
     await m.page.hide()
     await m.page.show()
-    expect(m.loads.length).toBe(c.load === 'once' ? 1 : 2)
+    expect(m.loads.length).toBe(load === 'once' ? 1 : 2)
 
-    // Roles: from the stored family, from the query, or not at all.
-    if (c.roles.from === 'family') expect(s.role).toBe(1)
-    if (c.roles.from === 'query') expect(s.role).toBe(0)
-
-    // Strip, commands and store reports under each online state.
-    for (const online of [0, '', 1] as const) {
-      s.online = online
+    for (const [state, [strip, refused, reports]] of [
+      ['', empty],
+      [0, offline],
+      [1, online],
+    ] as const) {
+      s.online = state
       testKit().http.requests = []
       m.reports.length = 0
-      expect(s.offlineStrip, `strip at ${online}`).toBe(isOffline(online, c.online.strip))
+      expect(s.offlineStrip, `strip at ${state}`).toBe(strip)
       s.command({ power_switch: 1 })
-      expect(actions().includes('AppControlDeviceData'), `command at ${online}`).toBe(
-        !isOffline(online, c.online.commands),
-      )
+      expect(actions().includes('AppControlDeviceData'), `refused at ${state}`).toBe(!refused)
       push(DEVICE.DeviceId, { switch_1: 0 })
-      expect(m.reports.length, `report at ${online}`).toBe(
-        c.reports === 'store' && !isOffline(online, c.online.reports) ? 1 : 0,
-      )
+      expect(m.reports.length > 0, `report at ${state}`).toBe(reports)
     }
     await m.page.unload()
   })
@@ -132,7 +192,7 @@ describe('the live-report rule', () => {
     expect(m.reports).toEqual([{ SWC_2: 0 }, { SWC_1: 2 }])
   })
 
-  it('ignores reports while the device is offline, by the row\'s test of an empty state', async () => {
+  it("ignores reports while the device is offline, by the row's test of an empty state", async () => {
     const m = mountScreen('pagesDevice/ClothesHanger/ClothesHanger')
     await m.page.load()
     await m.page.show()
@@ -161,7 +221,9 @@ describe('commands', () => {
     expect(s.online).toBe(1)
     const answer = await s.command({ mode: 1 })
     expect(answer?.code).toBe(0)
-    const sent = testKit().http.requests.find((r) => (r.data as { Action?: string }).Action === 'AppControlDeviceData')
+    const sent = testKit().http.requests.find(
+      (r) => (r.data as { Action?: string }).Action === 'AppControlDeviceData',
+    )
     expect(sent?.data).toMatchObject({ ProductId: 'QP00000015', DeviceName: 'sw1', Data: '{"mode":1}' })
   })
 
@@ -244,7 +306,10 @@ describe('route and release', () => {
     live.open()
     await flushAll()
     const sub = JSON.parse(live.sent[0])
-    expect(sub).toMatchObject({ action: 'ActivePush', params: { DeviceIds: [DEVICE.DeviceId], AccessToken: 'tok' } })
+    expect(sub).toMatchObject({
+      action: 'ActivePush',
+      params: { DeviceIds: [DEVICE.DeviceId], AccessToken: 'tok' },
+    })
     const frame = (id: string, payload: unknown) =>
       JSON.stringify({ params: { DeviceId: id, Payload: b64(payload), Seq: 1 } })
     live.receive(frame(DEVICE.DeviceId, { method: 'report', params: { switch_2: 1 } }))

@@ -18,7 +18,12 @@ import {
 } from '@/kit'
 import { absoluteURL, settings } from '@/config'
 import { K } from '@/config/keys'
-import { AppControlDeviceData, AppGetDeviceData, AppGetDeviceStatuses, AppGetProducts } from '@/api/cloud/device'
+import {
+  AppControlDeviceData,
+  AppGetDeviceData,
+  AppGetDeviceStatuses,
+  AppGetProducts,
+} from '@/api/cloud/device'
 import type { Envelope } from '@/utils/request'
 import { debounce, type Debounced } from '@/utils/util'
 import { useDeviceInfoStore } from '@/store'
@@ -77,7 +82,7 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
   let generation = 0
   let loadedOnce = false
   let socket: DeviceSocket | undefined
-  const debounced = new Set<Debounced<never[]>>()
+  const debounced = new Set<Debounced<never[], unknown>>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
 
@@ -98,9 +103,12 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
   }
 
   /** A debounced handler (the last call of a burst wins), cancelled when the screen hides. */
-  function debounceOnScreen<A extends unknown[]>(fn: (...args: A) => void, wait?: number): Debounced<A> {
-    const d = debounce(fn, wait) as Debounced<A>
-    debounced.add(d as unknown as Debounced<never[]>)
+  function debounceOnScreen<A extends unknown[]>(
+    fn: (...args: A) => void,
+    wait?: number,
+  ): Debounced<A, unknown> {
+    const d = debounce(fn, wait) as Debounced<A, unknown>
+    debounced.add(d as unknown as Debounced<never[], unknown>)
     return d
   }
 
@@ -149,7 +157,8 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
   onShow(() => {
     curRoute.value = entry?.route ?? route
     curRoomId.value = getText(K.curRoomId)
-    if (choices.roles.from === 'family') role.value = readRole(parseJSON<{ Role?: unknown }>(getStorage(K.FamilyInfo))?.Role) ?? 0
+    if (choices.roles.from === 'family')
+      role.value = readRole(parseJSON<{ Role?: unknown }>(getStorage(K.FamilyInfo))?.Role) ?? 0
     if (choices.load === 'eachShow' || !loadedOnce) {
       loadedOnce = true
       runLoad()
