@@ -95,6 +95,13 @@ export const screenChoices = {
     echo: 'onReport',
     roles: noRoles,
   },
+  // ---- lights and dimmers
+
+  // ---- light groups and switch groups
+
+  // ---- infrared remotes and climate
+
+  // ---- sensors, lock, camera and sleep
 } satisfies Partial<Record<Route, ScreenChoices>>
 
 export type ControlRoute = keyof typeof screenChoices
