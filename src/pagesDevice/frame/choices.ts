@@ -5,6 +5,11 @@ import type { Route } from '@/config/routes'
 import type { OfflineTest, Online } from './rules'
 
 export interface ScreenChoices {
+  /**
+   * Where the online state comes from: the screen's status read (default), or the opener, which
+   * passes it as the query's `OnLine` (absent: online).
+   */
+  onlineFrom?: 'status' | 'query'
   online: {
     /** The state before the first status answer. */
     start: Online
