@@ -143,6 +143,78 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [true, true, false],
     [false, false, true],
   ],
+  // ---- infrared remotes and climate
+  // The repeater: before its status answer it shows the strip and refuses adding.
+  [
+    'pagesDevice/InfraredIndex/InfraredIndex',
+    '',
+    'eachShow',
+    [true, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  // Remotes: the query's OnLine (absent here: online); empty or 0 refuses keys; no strip.
+  [
+    'pagesDevice/CustomControl/CustomControl',
+    1,
+    'once',
+    [false, true, true],
+    [false, true, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/AirConditioner/AirConditioner',
+    1,
+    'once',
+    [false, true, false],
+    [false, true, false],
+    [false, false, false],
+  ],
+  ['pagesDevice/Sound/Sound', 1, 'once', [false, true, false], [false, true, false], [false, false, false]],
+  ['pagesDevice/Fan/Fan', 1, 'once', [false, true, false], [false, true, false], [false, false, false]],
+  [
+    'pagesDevice/Settopbox/Settopbox',
+    1,
+    'once',
+    [false, true, false],
+    [false, true, false],
+    [false, false, false],
+  ],
+  // Gateway screens: nothing is refused and every report of the gateway is read.
+  [
+    'pagesDevice/AirConditionerGateway/AirConditionerGateway',
+    1,
+    'once',
+    [false, false, true],
+    [false, false, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/AirConditionerGateway/AirConditionerGateway214',
+    1,
+    'once',
+    [false, false, true],
+    [false, false, true],
+    [false, false, true],
+  ],
+  // KNX: reads on every show; empty and 0 refuse, only 0 shows the strip.
+  [
+    'pagesDevice/airConditioner_KNX/airConditioner_KNX',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  // The thermostat sends whatever the online state and follows every report.
+  [
+    'pagesDevice/TemperatureControl/TemperatureControl',
+    '',
+    'once',
+    [false, false, true],
+    [true, false, true],
+    [false, false, true],
+  ],
 ]
 
 describe('each screen behaves as its row of the choices table says', () => {
@@ -179,6 +251,19 @@ describe('each screen behaves as its row of the choices table says', () => {
   })
 })
 
+describe('the online state a remote is given', () => {
+  it.each([
+    ['absent', {}, 1],
+    ['empty: the opener did not know yet', { OnLine: '' }, ''],
+    ['0', { OnLine: '0' }, 0],
+    ['1', { OnLine: '1' }, 1],
+  ] as const)('%s', async (_name, q, online) => {
+    const m = mountScreen('pagesDevice/Fan/Fan')
+    await m.page.load(q)
+    expect(m.screen().online).toBe(online)
+  })
+})
+
 describe('the live-report rule', () => {
   const follows: ControlRoute = 'pagesDevice/curtainSwitch/curtainSwitch'
 
@@ -190,6 +275,29 @@ describe('the live-report rule', () => {
     push(DEVICE.DeviceId, { SWC_2: 0 })
     push(DEVICE.DeviceId, { SWC_1: 2 }, 'control')
     expect(m.reports).toEqual([{ SWC_2: 0 }, { SWC_1: 2 }])
+  })
+
+  it('takes the reports of the device the screen names, with their method', async () => {
+    const seen: [Record<string, unknown>, string][] = []
+    const Page = defineComponent({
+      setup() {
+        useControlScreen('pagesDevice/CustomControl/CustomControl', {
+          reportsOf: () => 'QP00000075/ir1',
+          onReport: (p, method) => seen.push([p, method]),
+        })
+        return () => h('div')
+      },
+    })
+    const page = mountPage(Page, 'pagesDevice/CustomControl/CustomControl')
+    await page.load()
+    await page.show()
+    push(DEVICE.DeviceId, { infrared_box_learn: 'x' })
+    push('QP00000075/ir1', { infrared_box_learn: '1' }, 'control')
+    push('QP00000075/ir1', { infrared_box_learn: '1042' })
+    expect(seen).toEqual([
+      [{ infrared_box_learn: '1' }, 'control'],
+      [{ infrared_box_learn: '1042' }, 'report'],
+    ])
   })
 
   it("ignores reports while the device is offline, by the row's test of an empty state", async () => {
