@@ -195,7 +195,7 @@ export interface RemovalCalls {
   AppGetDeviceInFamily: RegistrationCalls['AppGetDeviceInFamily']
   AppControlDeviceData(f: { ProductId: string; DeviceName: string; Data: string }): Promise<unknown>
   deviceDelDeviceData(f: { deviceId: string; deviceAliasNames: string }): Promise<unknown>
-  deviceSrcCodeDel(f: { deviceId: string; rid: string }): Promise<unknown>
+  deviceSrcCodeDel: RegistrationCalls['deviceSrcCodeDel']
 }
 
 export interface Removal {

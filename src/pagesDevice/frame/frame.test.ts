@@ -45,9 +45,14 @@ afterEach(() => vi.useRealTimers())
 
 function mountScreen(
   route: ControlRoute,
-  o: { load?: (s: ControlScreen, current: () => boolean) => unknown; choices?: ScreenChoices } = {},
+  o: {
+    load?: (s: ControlScreen, current: () => boolean) => unknown
+    choices?: ScreenChoices
+    reportsOf?: () => string
+  } = {},
 ) {
   const reports: Record<string, unknown>[] = []
+  const methods: string[] = []
   const loads: number[] = []
   let screen!: ControlScreen
   const Page = defineComponent({
@@ -58,13 +63,17 @@ function mountScreen(
           loads.push(1)
           return o.load?.(screen, current)
         },
-        onReport: (p) => reports.push(p),
+        reportsOf: o.reportsOf,
+        onReport: (p, method) => {
+          reports.push(p)
+          methods.push(method)
+        },
       })
       return () => h('div')
     },
   })
   const page = mountPage(Page, route)
-  return { page, screen: () => screen, reports, loads }
+  return { page, screen: () => screen, reports, methods, loads }
 }
 
 function push(deviceId: string, params: Record<string, unknown>, method = 'report') {
@@ -278,26 +287,14 @@ describe('the live-report rule', () => {
   })
 
   it('takes the reports of the device the screen names, with their method', async () => {
-    const seen: [Record<string, unknown>, string][] = []
-    const Page = defineComponent({
-      setup() {
-        useControlScreen('pagesDevice/CustomControl/CustomControl', {
-          reportsOf: () => 'QP00000075/ir1',
-          onReport: (p, method) => seen.push([p, method]),
-        })
-        return () => h('div')
-      },
-    })
-    const page = mountPage(Page, 'pagesDevice/CustomControl/CustomControl')
-    await page.load()
-    await page.show()
+    const m = mountScreen('pagesDevice/CustomControl/CustomControl', { reportsOf: () => 'QP00000075/ir1' })
+    await m.page.load()
+    await m.page.show()
     push(DEVICE.DeviceId, { infrared_box_learn: 'x' })
     push('QP00000075/ir1', { infrared_box_learn: '1' }, 'control')
     push('QP00000075/ir1', { infrared_box_learn: '1042' })
-    expect(seen).toEqual([
-      [{ infrared_box_learn: '1' }, 'control'],
-      [{ infrared_box_learn: '1042' }, 'report'],
-    ])
+    expect(m.reports).toEqual([{ infrared_box_learn: '1' }, { infrared_box_learn: '1042' }])
+    expect(m.methods).toEqual(['control', 'report'])
   })
 
   it("ignores reports while the device is offline, by the row's test of an empty state", async () => {
