@@ -146,12 +146,13 @@ export function createGateway(deps: GatewayDeps) {
   const shownOf = (list: IndoorUnit[]) =>
     state.gatewayChild && gen.generation === 'older' ? gen.pick(list, state.devNb) : list
 
-  async function name(units: IndoorUnit[]): Promise<void> {
+  let listSeq = 0
+
+  async function name(seq: number): Promise<void> {
     const a = await quiet(calls.deviceQueryDeviceDetails({ deviceIds: state.deviceInfo.DeviceId }))
-    if (a?.code !== 0) return
-    nameUnits(units, aliasMapOf(a) ?? {}, gen)
-    // A later list may have replaced this one meanwhile.
-    if (units !== state.oldAir_info) return
+    // A refused read, or a later list that replaced this one meanwhile, changes nothing here.
+    if (a?.code !== 0 || seq !== listSeq) return
+    const units = nameUnits(state.oldAir_info, aliasMapOf(a) ?? {}, gen)
     state.cacheData = units
     state.air_info = shownOf(units)
   }
@@ -160,9 +161,9 @@ export function createGateway(deps: GatewayDeps) {
     state.deviceSum = Number(list.count) || 0
     state.oldAir_info = list.units
     state.heard = true
-    const named = name(list.units)
+    const named = name(++listSeq)
     if (!state.gatewayChild && deps.role() === 1 && deps.curRoomId() !== 'share') {
-      const missing = unitsToCreate(list.units, deps.familyDevices(), gateway(), gen)
+      const missing = unitsToCreate(state.oldAir_info, deps.familyDevices(), gateway(), gen)
       for (const u of missing ?? []) {
         deps.setHomeRefresh()
         void createUnit(calls, { gateway: gateway(), unit: u, gen, hub, named, onBound: deps.setHomeRefresh })
