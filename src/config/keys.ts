@@ -27,6 +27,10 @@ export const K = {
   conditionInfo: 'conditionInfo',
   update_value: 'update_value',
   infrared_product_data: 'infrared_product_data',
+  /** A light's scene list handed to the colour light-scene editor. */
+  swithRGB_sencenList: 'swithRGB_sencenList',
+  /** A light's scene list handed to the white light-scene editor. */
+  switchTemp_sencenList: 'switchTemp_sencenList',
 } as const
 
 export const EV = {
