@@ -49,6 +49,25 @@ it('reads the snapshot first and asks for the status only after it', async () =>
   expect(text()).toContain('50%')
 })
 
+it('without a snapshot it stays off and never asks for the status', async () => {
+  light = fakeLight({ ProductId: 'QP00000105', DeviceName: 'sp105' })
+  testKit().http.handler = (req) =>
+    (req.data as { Action?: string }).Action === 'AppGetDeviceData'
+      ? 'fail'
+      : { status: 200, data: { code: 0 } }
+  stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: spinSwitch })
+  await reLaunch('/pages/home/home')
+  await navigateTo('/' + ROUTE)
+  await flushAll()
+  expect(light.actions()).toEqual(['AppGetDeviceData'])
+  await tap('亮度加')
+  await stack.find('[aria-label="开关"]').trigger('click')
+  await flushAll()
+  expect(
+    testKit().http.requests.map((r) => JSON.parse(String((r.data as { Data?: string }).Data ?? '{}'))),
+  ).toEqual([{}, { power_switch: 1 }])
+})
+
 describe('the buttons start from the shown value and send the brightness or colour temperature', () => {
   it.each([
     ['亮度加', { brightness: 55 }],
