@@ -118,10 +118,12 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
 
   let cancelPress: (() => void) | undefined
   let longPressed = false
+  let pressed: number | undefined
 
   function pressStart(index: number): void {
     cancelPress?.()
     longPressed = false
+    pressed = index
     cancelPress = screen.later(LONG_PRESS_MS, () => {
       cancelPress = undefined
       if (screen.offlineCommands) return
@@ -137,7 +139,10 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
   function pressEnd(index: number): void {
     cancelPress?.()
     cancelPress = undefined
-    if (longPressed) return
+    // Only a touch that began on this preset is a tap on it.
+    const began = pressed === index
+    pressed = undefined
+    if (longPressed || !began) return
     if (refused()) return
     applyPreset(index)
   }
@@ -146,6 +151,7 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
   function pressCancel(): void {
     cancelPress?.()
     cancelPress = undefined
+    pressed = undefined
   }
 
   function applyPreset(index: number): void {
