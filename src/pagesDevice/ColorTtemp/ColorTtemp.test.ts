@@ -46,7 +46,7 @@ async function open(o: Parameters<typeof fakeLight>[1] = {}) {
     [EDITOR]: pageWith('editor'),
   })
   await reLaunch('/pages/home/home')
-  await navigateTo('/' + ROUTE)
+  await navigateTo(`/${ROUTE}` as const)
   await flushAll()
 }
 
@@ -117,7 +117,7 @@ describe('scenes', () => {
       [EDITOR]: pageWith('editor'),
     })
     await reLaunch('/pages/home/home')
-    await navigateTo('/' + ROUTE)
+    await navigateTo(`/${ROUTE}` as const)
     await flushAll()
     await sceneMode()
     await button('添加场景').trigger('click')

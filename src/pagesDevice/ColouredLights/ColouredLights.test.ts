@@ -36,7 +36,7 @@ async function open(o: Parameters<typeof fakeLight>[1] = {}, presets?: unknown[]
     [EDITOR]: addOrUpdateColor,
   })
   await reLaunch('/pages/home/home')
-  await navigateTo('/' + ROUTE)
+  await navigateTo(`/${ROUTE}` as const)
   await flushAll()
 }
 
@@ -54,7 +54,7 @@ describe('before the answers come', () => {
     light.hold.add('AppGetDeviceStatuses').add('AppGetDeviceData')
     stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: ColouredLights })
     await reLaunch('/pages/home/home')
-    await navigateTo('/' + ROUTE)
+    await navigateTo(`/${ROUTE}` as const)
     await flushAll()
     expect(screenText()).toContain('关')
     expect(stack.find('[aria-label="设备离线"]').exists()).toBe(true)
@@ -148,7 +148,7 @@ describe('presets', () => {
       'LampColor_' + ID,
       JSON.stringify({ ColorList: Array.from({ length: 10 }, (_, i) => preset(i)) }),
     )
-    await navigateTo('/' + EDITOR, { type: 'add' })
+    await navigateTo(`/${EDITOR}` as const, { type: 'add' })
     await navigateBack()
     await flushAll()
     const writes = light.writes.length
@@ -175,7 +175,7 @@ describe('presets', () => {
     light.readFaults.push('fail', { code: 1, msg: '服务繁忙' }, { code: 1, msg: '服务繁忙' })
     stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: ColouredLights })
     await reLaunch('/pages/home/home')
-    await navigateTo('/' + ROUTE)
+    await navigateTo(`/${ROUTE}` as const)
     await flushAll()
     // The scene read failed in transport, the preset read was refused: no presets shown.
     expect(stack.find('[aria-label="预设1"]').exists()).toBe(false)
@@ -245,7 +245,7 @@ describe('scenes', () => {
       [EDITOR]: addOrUpdateColor,
     })
     await reLaunch('/pages/home/home')
-    await navigateTo('/' + ROUTE)
+    await navigateTo(`/${ROUTE}` as const)
     await flushAll()
     await stack.findAll('[role="tab"]')[1].trigger('click')
     await stack

@@ -28,7 +28,7 @@ async function open(
   for (const a of hold) light.hold.add(a)
   stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: DimmerSwitch })
   await reLaunch('/pages/home/home')
-  await navigateTo('/' + ROUTE)
+  await navigateTo(`/${ROUTE}` as const)
   await flushAll()
 }
 

@@ -11,6 +11,7 @@ import {
   type LightScene,
   type SceneKind,
 } from '@/domain/lights/cache'
+import type { RouteURL } from '@/config/routes'
 import type { ControlScreen } from '../frame/useControlScreen'
 
 /** What the light screens' models use of the control-screen frame. */
@@ -45,10 +46,10 @@ export function powerText(offline: boolean, power: Reading): string {
   return power === 1 ? '开' : '关'
 }
 
-export const EDITOR_ROUTE: Record<SceneKind, string> = {
+export const EDITOR_ROUTE = {
   colour: '/pagesDevice/addOrUpdateColor/addOrUpdateColor',
   white: '/pagesDevice/addOrUpdateColorTemp/addOrUpdateColorTemp',
-}
+} as const satisfies Record<SceneKind, RouteURL>
 
 /**
  * The scene mode of a light screen. The list is read on every show; the editor gets the list as

@@ -25,7 +25,7 @@ async function open(
   light = fakeLight({ ProductId: 'QP00000105', DeviceName: 'sp105' }, { snapshot })
   stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: spinSwitch })
   await reLaunch('/pages/home/home')
-  await navigateTo('/' + ROUTE)
+  await navigateTo(`/${ROUTE}` as const)
   await flushAll()
 }
 
@@ -57,7 +57,7 @@ it('without a snapshot it stays off and never asks for the status', async () => 
       : { status: 200, data: { code: 0 } }
   stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: spinSwitch })
   await reLaunch('/pages/home/home')
-  await navigateTo('/' + ROUTE)
+  await navigateTo(`/${ROUTE}` as const)
   await flushAll()
   expect(light.actions()).toEqual(['AppGetDeviceData'])
   await tap('亮度加')
