@@ -199,6 +199,56 @@ test('a sensor history is read for a chosen day', async ({ app, page }) => {
   await app.screenshot('history')
 })
 
+test('the history calendar wears the skin and opens at the current, then the chosen month', async ({
+  app,
+  page,
+}) => {
+  await withCurrentDevice(page, HUMITURE)
+  await openHome(app)
+  await app.navigate('/pagesDevice/DailYrecord/DailYrecord')
+  const history = app.top()
+  await expect(history.locator('.row')).toHaveCount(50)
+  const days = await page.evaluate(() => {
+    const d = new Date()
+    const back = new Date(d.getFullYear(), d.getMonth() - 1, 1)
+    const title = (x: Date) => `${x.getFullYear()}年${x.getMonth() + 1}月`
+    return { now: title(d), today: d.getDate(), before: title(back) }
+  })
+  /** A day's cell in the month of the given title. */
+  const dayCell = async (month: string, n: number) => {
+    const cells = page
+      .locator('.van-calendar__month')
+      .filter({ has: page.locator('.van-calendar__month-title', { hasText: month }) })
+      .locator('.van-calendar__day')
+    const i = await cells.evaluateAll(
+      (els, t) => els.findIndex((e) => (e.textContent ?? '').trim() === t),
+      String(n),
+    )
+    return cells.nth(i)
+  }
+
+  await history.getByRole('button', { name: '日期筛选' }).click()
+  await expect(page.locator('.van-calendar')).toBeVisible()
+  await expect(await dayCell(days.now, days.today)).toBeInViewport()
+  // The pop-up lives outside the page, yet the chosen days and the confirm button take the skin.
+  const green = 'rgb(61, 174, 43)'
+  const confirm = page.locator('.van-calendar__confirm')
+  await expect(confirm).toHaveCSS('background-color', green)
+
+  // A day of the month before is chosen: the next opening shows it.
+  const day = await dayCell(days.before, 10)
+  await day.scrollIntoViewIfNeeded()
+  await day.click()
+  await day.click()
+  await expect(day).toHaveCSS('background-color', green)
+  await app.screenshot('history-calendar')
+  await confirm.click()
+  await expect(page.locator('.van-calendar')).toBeHidden()
+  await history.getByRole('button', { name: /^\d{4}-\d\d-10 - / }).click()
+  await expect(page.locator('.van-calendar')).toBeVisible()
+  await expect(day).toBeInViewport()
+})
+
 test('an alarm text-message window and a threshold are set and found again after leaving', async ({
   app,
   page,
