@@ -8,6 +8,7 @@ import { entryRoute } from './config/routes'
 import { installAppHooks } from './appHooks'
 import { exposeForTests } from './kit/e2e'
 import { linkTarget } from './kit/share'
+import { preloadFeedback } from './kit/feedback'
 import './styles/rpx.css'
 // The entry page comes with the app's own chunk: no second round trip before the splash starts.
 import './pages/login/startPage/startPage.vue'
@@ -33,5 +34,6 @@ exposeForTests()
 const icons = import('./styles/iconfont.css').catch(() => undefined)
 // A share link opens its page; any other start opens the entry page.
 const link = linkTarget(globalThis.location?.hash ?? '')
-if (link) void icons.then(() => reLaunch(link))
-else void reLaunch('/' + entryRoute)
+const started = link ? icons.then(() => reLaunch(link)) : reLaunch('/' + entryRoute)
+// The toast controls come once the first page runs: they must be there when the network goes.
+void started.then(preloadFeedback, preloadFeedback)
