@@ -57,6 +57,40 @@ test('a signed-in user sees the family with its rooms and categories', async ({ 
   await expect(tile(page, SW_ON)).toHaveCount(0)
 })
 
+test('offline, the network strip stands above the header and hides none of it', async ({ app, page }) => {
+  await openHome(app)
+  await page.context().setOffline(true)
+  const strip = page.getByRole('alert').filter({ hasText: '当前网络异常，请检查手机网络' })
+  await expect(strip).toBeVisible()
+  const box = (await strip.boundingBox())!
+  for (const part of [
+    page.getByRole('banner').getByRole('button', { name: /我的家/ }),
+    page.getByText('家庭管理员'),
+  ]) {
+    const b = (await part.boundingBox())!
+    expect(box.y + box.height, 'strip ends above the header').toBeLessThanOrEqual(b.y)
+  }
+  await app.screenshot('home-offline')
+  await strip.getByRole('button', { name: '关闭' }).click()
+  await expect(strip).toHaveCount(0)
+  await page.context().setOffline(false)
+})
+
+test('offline, a page that cannot be fetched says so, and the same tap opens it once back online', async ({
+  app,
+  page,
+}) => {
+  await openHome(app)
+  await page.context().setOffline(true)
+  const messages = page.getByRole('banner').getByRole('button', { name: '消息' })
+  await messages.click()
+  await expect(page.getByText('请检查网络状态')).toBeVisible()
+  expect(await app.topRoute()).toBe('pages/home/home')
+  await page.context().setOffline(false)
+  await messages.click()
+  await app.waitForRoute('pagesUserInfo/message/message')
+})
+
 test('a quick switch shows the state the device reports', async ({ app, page, standin }) => {
   await openHome(app)
   await openCategory(page, '开关插座')
