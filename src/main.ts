@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppStore } from './store'
-import { setPageTable, reLaunch } from './kit/nav'
+import { setPageTable, reLaunch, navigateTo } from './kit/nav'
 import { bindBrowserHistory } from './kit/history'
 import { makePageTable } from './config/pages'
 import { entryRoute } from './config/routes'
@@ -27,7 +27,13 @@ setPageTable(
 )
 installAppHooks()
 app.mount('#app')
-bindBrowserHistory()
+// A share link opened while the app runs opens its page over the current one.
+bindBrowserHistory({
+  openAddress(hash) {
+    const link = linkTarget(hash)
+    if (link) void navigateTo(link)
+  },
+})
 exposeForTests()
 // The icon classes serve later pages only: their sheet loads beside the start page instead of
 // before its first paint. A page opened straight from a share link waits for it.

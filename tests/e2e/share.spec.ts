@@ -147,6 +147,27 @@ test('a device shared by link is accepted by the second account and switched fro
   await expect(app.top().getByText('家人')).toHaveCount(0)
 })
 
+test('a share link opened while the app runs opens the take-in page over it; back returns', async ({
+  app,
+  page,
+  standin,
+}) => {
+  await openHome(app)
+  const card =
+    '/pagesDevice/takeIn/takeIn?sharedevicetoken=abc123&productid=QP00000087&devicename=o87' +
+    `&FromUserNick=${encodeURIComponent('演示用户')}&AliasName=${encodeURIComponent('插座1')}`
+  // Another address of the app opens nothing by itself.
+  await page.goto(`${standin.url}/#/pagesUserInfo/familyManagement/familySetting?Role=1`)
+  await page.goto(`${standin.url}/#${card}`)
+  await app.waitForRoute('pagesDevice/takeIn/takeIn')
+  expect((await app.stack()).map((p) => p.route)).toEqual(['pages/home/home', 'pagesDevice/takeIn/takeIn'])
+  await expect(app.top()).toContainText('“演示用户”为您分享了一个设备:“插座1”')
+  expect(page.url()).toContain('#/pagesDevice/takeIn/takeIn?sharedevicetoken=abc123&')
+  await page.goBack()
+  await app.waitForRoute('pages/home/home')
+  expect(await app.stack()).toHaveLength(1)
+})
+
 test('the shared list shows the first 100 of more shared devices', async ({ app }) => {
   await openHome(app, '13700000000')
   await app.navigate('/pagesDevice/ShareEquipment/ShareEquipment')
