@@ -20,8 +20,8 @@ export function bindBrowserHistory(options: HistoryOptions = {}): () => void {
 
   const onPop = () => {
     if (leaving) return
-    // A new address in this tab, not a step back: `onAddress` takes it when its hash changes.
-    if (h.state === null) return
+    // A new address in this tab, not a step back.
+    if (h.state === null) return onAddress()
     const top = topPage()
     if (!top || navState.stack.length <= 1 || isExitPage(top.route)) {
       leaving = true
@@ -33,7 +33,9 @@ export function bindBrowserHistory(options: HistoryOptions = {}): () => void {
     if (emitPageHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
     void navigateBack(1)
   }
-  const onAddress = () => {
+  // The new entry is taken when it is made (popstate); the hash change, a task later, finds it
+  // taken, unless the browser sent no popstate for it.
+  function onAddress(): void {
     // Steps back and forth carry our state; only an address typed or followed has none.
     if (leaving || h.state !== null) return
     const hash = globalThis.location?.hash ?? ''
