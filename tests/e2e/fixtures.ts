@@ -63,6 +63,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await testInfo.attach('console', { body: consoleLines.join('\n'), contentType: 'text/plain' })
     }
     expect(errors, 'uncaught page errors').toEqual([])
+    // The app runs under its content security policy: nothing it does may be refused by it.
+    expect(
+      consoleLines.filter((l) => l.includes('Content Security Policy')),
+      'policy violations',
+    ).toEqual([])
   },
 })
 
