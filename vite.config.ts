@@ -83,7 +83,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/kit/testing/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     // Vant's per-component style imports go through Vite, so pages mount in tests.
