@@ -5,6 +5,21 @@ test('the app loads on its entry page with no page error', async ({ app }) => {
   expect((await app.stack())[0]?.route).toBe('pages/login/startPage/startPage')
 })
 
+test('the app has its own icon for the browser tab and the home screen', async ({ app, page }) => {
+  await app.open()
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]')].map(
+      (l) => ({ rel: l.rel, href: l.href, type: l.type }),
+    ),
+  )
+  expect(icons.map((i) => i.rel).sort()).toEqual(['apple-touch-icon', 'icon'])
+  for (const icon of icons) {
+    const res = await fetch(icon.href)
+    expect(res.status, icon.href).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\/(svg\+xml|png)/)
+  }
+})
+
 test('the app runs under a content security policy that refuses foreign and inline code', async ({
   app,
   page,
