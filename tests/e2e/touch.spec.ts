@@ -89,3 +89,45 @@ test('icon-only controls take a tap anywhere in 44 x 44 px, drawn as before', as
   await app.waitForRoute('pages/home/houseAdmin/houseAdmin')
   await expectReach(app, ['排序'])
 })
+
+/** How many lines are drawn under a field: its own bottom border and the control's hairline. */
+function underlines(field: Locator) {
+  return field.evaluate((el) => {
+    const own = parseFloat(getComputedStyle(el).borderBottomWidth) > 0 ? 1 : 0
+    const hair = getComputedStyle(el, '::after')
+    const drawn = hair.display !== 'none' && hair.content !== 'none' && parseFloat(hair.borderBottomWidth) > 0
+    return own + (drawn ? 1 : 0)
+  })
+}
+
+async function expectOneLine(app: AppPage, fields: Locator): Promise<void> {
+  await expect(fields.first()).toBeVisible()
+  const counts: number[] = []
+  for (const f of await fields.all()) counts.push(await underlines(f))
+  expect(counts).toEqual(counts.map(() => 1))
+}
+
+test('the account and deletion inputs are underlined once', async ({ app, page }) => {
+  await app.openSignedIn()
+  await app.waitForRoute(HOME)
+
+  await app.navigate('/pagesUserInfo/bindingPhone/bindingPhone', { type: 'phone', firstBind: 0 })
+  await app.waitForRoute('pagesUserInfo/bindingPhone/bindingPhone')
+  await expectOneLine(app, app.top().locator('.van-field'))
+  await app.screenshot('binding-phone')
+
+  await app.navigate('/pagesUserInfo/changePassword/changePassword', { type: 'phone' })
+  await app.waitForRoute('pagesUserInfo/changePassword/changePassword')
+  await expectOneLine(app, app.top().locator('.van-field'))
+
+  await app.navigate('/pagesUserInfo/familyManagement/familyManagement')
+  await app.waitForRoute('pagesUserInfo/familyManagement/familyManagement')
+  await app.top().getByText('我的家', { exact: true }).click()
+  await app.waitForRoute('pagesUserInfo/familyManagement/familySetting')
+  await app.top().getByRole('button', { name: '更多', exact: true }).click()
+  await page.getByRole('button', { name: '删除家庭' }).click()
+  const warning = page.getByRole('dialog', { name: '警告' })
+  await expectOneLine(app, warning.locator('.van-field'))
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+  await app.screenshot('family-delete')
+})
