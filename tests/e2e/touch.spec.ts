@@ -131,3 +131,38 @@ test('the account and deletion inputs are underlined once', async ({ app, page }
   await expect(page.locator('.van-action-sheet')).toBeHidden()
   await app.screenshot('family-delete')
 })
+
+test('long member names end in an ellipsis on one line', async ({ app, standin }) => {
+  for (const u of standin.world.users) u.nickname = `一个特别特别长的家庭成员昵称${u.phone ?? ''}`
+  await app.openSignedIn()
+  await app.waitForRoute(HOME)
+  await app.navigate('/pagesUserInfo/familyManagement/familyManagement')
+  await app.waitForRoute('pagesUserInfo/familyManagement/familyManagement')
+  await app.top().getByText('我的家', { exact: true }).click()
+  await app.waitForRoute('pagesUserInfo/familyManagement/familySetting')
+  const nicks = app.top().locator('.member-row__nick')
+  await expect(nicks.first()).toContainText('一个特别特别长')
+  const lines = () =>
+    nicks.evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el)
+        const line = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.5
+        return {
+          oneLine: el.getBoundingClientRect().height < line * 1.5,
+          ellipsis: s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth,
+        }
+      }),
+    )
+  for (const l of await lines()) expect(l).toEqual({ oneLine: true, ellipsis: true })
+  // The administrator's own row keeps "转移权限" whole beside the name.
+  await expect(app.top().getByText('转移权限')).toBeVisible()
+  await app.screenshot('members')
+
+  // A family where the user is a member: two plain rows.
+  await app.page.goBack()
+  await app.waitForRoute('pagesUserInfo/familyManagement/familyManagement')
+  await app.top().getByText('办公室', { exact: true }).click()
+  await app.waitForRoute('pagesUserInfo/familyManagement/familySetting')
+  await expect(nicks).toHaveCount(2)
+  for (const l of await lines()) expect(l).toEqual({ oneLine: true, ellipsis: true })
+})
