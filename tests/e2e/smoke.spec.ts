@@ -8,7 +8,8 @@ test('the app loads on its entry page with no page error', async ({ app }) => {
 test('the app has its own icon for the browser tab and the home screen', async ({ app, page }) => {
   await app.open()
   const icons = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]')].map(
+    Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]'),
       (l) => ({ rel: l.rel, href: l.href, type: l.type }),
     ),
   )
