@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import { createAppStore } from './store'
 import { setPageTable, reLaunch, navigateTo } from './kit/nav'
@@ -16,16 +16,14 @@ import './pages/login/startPage/startPage.vue'
 
 const app = createApp(App)
 app.use(createAppStore())
-setPageTable(
-  makePageTable(
-    import.meta.env.VITE_E2E
-      ? {
-          'e2e/echo': () => import('./kit/e2ePages/EchoPage.vue'),
-          'e2e/echo2': () => import('./kit/e2ePages/EchoPage.vue'),
-        }
-      : {},
-  ),
-)
+// Pages of the browser-test build only; the tests may add stand-ins for screens not built yet.
+const testPages: Record<string, () => Promise<{ default: Component }>> = import.meta.env.VITE_E2E
+  ? {
+      'e2e/echo': () => import('./kit/e2ePages/EchoPage.vue'),
+      'e2e/echo2': () => import('./kit/e2ePages/EchoPage.vue'),
+    }
+  : {}
+setPageTable(makePageTable(testPages))
 installAppHooks()
 app.mount('#app')
 // A share link opened while the app runs opens its page over the current one.
@@ -35,7 +33,7 @@ bindBrowserHistory({
     if (link) void navigateTo(link)
   },
 })
-exposeForTests()
+exposeForTests(testPages)
 // The icon classes serve later pages only: their sheet loads beside the start page instead of
 // before its first paint. A page opened straight from a share link waits for it.
 const icons = import('./styles/iconfont.css').catch(() => undefined)
