@@ -3,6 +3,7 @@
 // sub-devices and their names in both hub firmware generations, and the three operations on them
 // (naming, creating missing sub-devices, renaming). The scene pickers read the same cache and names.
 import { getStorage, parseJSON, setStorage } from '@/kit'
+import { deviceRecordKey } from '@/config/keys'
 import { aliasName, unitAliasKey, type AliasMap } from '@/domain/control/alias'
 import { splitChildName } from '@/domain/devices/childName'
 import { PRODUCT } from '@/domain/devices/products'
@@ -236,7 +237,7 @@ export function renameFromMap(units: IndoorUnit[], map: AliasMap, gen: Generatio
 // ---------------------------------------------------------------- the indoor-unit cache
 
 /** The cache lives under the gateway's DeviceId. */
-export const unitCacheKey = (gatewayId: string): string => gatewayId
+export const unitCacheKey = (gatewayId: string): string => deviceRecordKey(gatewayId)
 
 /** The cached units of a gateway; undefined when nothing usable is stored. */
 export function readUnitCache(gatewayId: string): IndoorUnit[] | undefined {

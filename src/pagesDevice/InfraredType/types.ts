@@ -14,7 +14,13 @@ export function typeList(a: Envelope<RemoteType[]> | undefined): RemoteType[] {
 }
 
 /** The next screen of a type: the custom remote in add mode, or the brand list. */
-export function typeTarget(entry: RemoteType, role: number): { url: string; query: Record<string, string> } {
+export function typeTarget(
+  entry: RemoteType,
+  role: number,
+): {
+  url: '/pagesDevice/CustomControl/CustomControl' | '/pagesDevice/InfraredBrand/InfraredBrand'
+  query: Record<string, string>
+} {
   return Number(entry.t) === 99
     ? { url: '/pagesDevice/CustomControl/CustomControl', query: { HandleType: 'add', Role: String(role) } }
     : { url: '/pagesDevice/InfraredBrand/InfraredBrand', query: { t: String(entry.t) } }

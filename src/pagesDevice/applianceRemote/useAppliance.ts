@@ -1,7 +1,7 @@
 // Wires an appliance remote screen: the control-screen frame (current device, the online state
 // and role its opener passed, the alarm pop-up) and the appliance model with the real calls.
-import { navigateBack, onShow, onUnload, setStorage, showToast } from '@/kit'
-import { K } from '@/config/keys'
+import { navigateBack, onShow, onUnload, showToast } from '@/kit'
+import { markHomeRefresh } from '@/domain/records'
 import { codeLibrary } from '@/domain/infrared/codeLibrary'
 import { infraredCalls } from '@/domain/infrared/calls'
 import { useControlScreen } from '../frame/useControlScreen'
@@ -23,7 +23,7 @@ export function useAppliance(route: ApplianceRoute, kind: ApplianceKind) {
     role: () => screen.role,
     curRoomId: () => screen.curRoomId,
     toast: (title, duration) => showToast({ title, icon: 'none', duration }),
-    setHomeRefresh: () => setStorage(K.homeRefresh, true),
+    setHomeRefresh: markHomeRefresh,
     back: (pages) => void navigateBack(pages),
     later: (ms, fn) => {
       const t = setTimeout(() => {
