@@ -27,6 +27,8 @@ export const K = {
   conditionInfo: 'conditionInfo',
   update_value: 'update_value',
   infrared_product_data: 'infrared_product_data',
+  sleep_data: 'sleep_data',
+  sleep_data_type: 'sleep_data_type',
 } as const
 
 export const EV = {
