@@ -74,7 +74,7 @@ defineBehaviour([qp(1)], {
 
 // ---- door lock: a remote unlock with the lock's password opens it, and it locks itself again.
 /** The demo lock's unlock password (a made-up demo value, like the demo account's). */
-export const DEMO_LOCK_PASSWORD = '123456'
+export const DEMO_LOCK_PASSWORD = '739251'
 /** The lock closes itself this long after a remote unlock. */
 export const LOCK_AGAIN_MS = 5000
 
