@@ -59,12 +59,18 @@ function random(seed: number): () => number {
   }
 }
 
+// The demo family lives at UTC+8: its nights and their clock times are of that zone, whatever
+// zone the stand-in itself runs in.
+const ZONE_MS = 8 * 3600_000
+/** Midnight at UTC+8 of the day `ms` falls in. */
+export const demoMidnight = (ms: number): number => Math.floor((ms + ZONE_MS) / DAY_MS) * DAY_MS - ZONE_MS
+
 const two = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
 /** Minutes as HHMM. */
 const hhmm = (minutes: number) => two(minutes / 60) + two(minutes % 60)
 const clock = (ms: number) => {
-  const d = new Date(ms)
-  return two(d.getHours()) + two(d.getMinutes())
+  const d = new Date(ms + ZONE_MS)
+  return two(d.getUTCHours()) + two(d.getUTCMinutes())
 }
 
 interface Run {
@@ -153,8 +159,7 @@ export const dayWithoutReport = (n: number): boolean => n === 2 || n % 9 === 4
 export function seed(world: WorldData, ids: DemoIds): void {
   const monitor = ids.devices.sleep101
   if (!monitor) return
-  const today = new Date()
-  today.setHours(0, 0, 0, 0)
+  const today = new Date(demoMidnight(Date.now()))
   const key = { productId: monitor.ProductId, deviceName: monitor.DeviceName, familyId: monitor.FamilyId }
   // Newest first, as the backend lists them.
   for (let n = 0; n <= REPORT_DAYS; n++) {
