@@ -254,7 +254,7 @@ describe('each screen behaves as its row of the choices table says', () => {
       testKit().http.requests = []
       m.reports.length = 0
       expect(s.offlineStrip, `strip at ${state}`).toBe(strip)
-      s.command({ power_switch: 1 })
+      void s.command({ power_switch: 1 })
       expect(actions().includes('AppControlDeviceData'), `refused at ${state}`).toBe(!refused)
       push(DEVICE.DeviceId, { switch_1: 0 })
       expect(m.reports.length > 0, `report at ${state}`).toBe(reports)
