@@ -79,14 +79,31 @@ export const DEMO_LOCK_PASSWORD = '739251'
 export const LOCK_AGAIN_MS = 5000
 
 defineBehaviour([qp(65)], {
-  control({ params }): ControlOutcome {
+  control({ device, params }): ControlOutcome {
     if ('open_door' in params) {
       if (String(params.open_door).trim() === '') refuse('开锁密码不能为空')
       if (params.open_door !== DEMO_LOCK_PASSWORD) refuse('开锁密码错误')
       return {
         apply: { lock_state: 1, lock_mode: 5 },
         report: { lock_state: 1, lock_mode: 5 },
-        later: [{ afterMs: LOCK_AGAIN_MS, apply: { lock_state: 0 } }],
+        later: [
+          {
+            afterMs: LOCK_AGAIN_MS,
+            // The opening stays in the lock's history once it has locked again.
+            run: (w: World) => {
+              const opened = deviceById(w, device.DeviceId)?.data.lock_state
+              if (opened && num(opened.Value) === 1) {
+                w.history.push({
+                  DeviceId: device.DeviceId,
+                  FieldName: 'lock_state',
+                  Time: opened.LastUpdate,
+                  Value: '1',
+                })
+              }
+            },
+            apply: { lock_state: 0 },
+          },
+        ],
       }
     }
     return {}

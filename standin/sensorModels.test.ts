@@ -34,6 +34,11 @@ describe('the door lock', () => {
     expect(controlDevice(world, lock, { open_door: DEMO_LOCK_PASSWORD })).toEqual({ ok: true })
     vi.advanceTimersByTime(LOCK_AGAIN_MS + 1000)
     expect(reports()).toEqual([{ lock_state: 1, lock_mode: 5 }, { lock_state: 0 }])
+    // The opening is kept in the lock's history.
+    expect(
+      world.history.filter((r) => r.DeviceId === lock.DeviceId && r.Value === '1').length,
+    ).toBeGreaterThan(0)
+    expect(world.history[world.history.length - 1]).toMatchObject({ FieldName: 'lock_state', Value: '1' })
   })
 })
 

@@ -137,7 +137,9 @@ test('the door lock opens with its password, locks again, and refuses a wrong on
   await expect(picture(page)).toHaveAttribute('src', /MenSuo2\.png$/)
   await app.screenshot('lock-open')
   await expect(picture(page)).toHaveAttribute('src', /MenSuo1\.png$/, { timeout: 10_000 })
+  // The list read again after the lock reports: locked now, opened just before.
   await expect(top.locator('.recent .entry').first()).toContainText('关锁')
+  await expect(top.locator('.recent .entry').nth(1)).toContainText('开锁')
 
   // Saves of the store are coalesced: let them land before reading storage.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 400)))
