@@ -144,6 +144,54 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [false, false, true],
   ],
   // ---- lights and dimmers
+  [
+    'pagesDevice/ColouredLights/ColouredLights',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/ColorTtemp/ColorTtemp',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/addOrUpdateColor/addOrUpdateColor',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/addOrUpdateColorTemp/addOrUpdateColorTemp',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/DimmerSwitch/DimmerSwitch',
+    0,
+    'once',
+    [false, false, true],
+    [true, true, false],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/spinSwitch/spinSwitch',
+    1,
+    'once',
+    [false, false, true],
+    [true, true, false],
+    [false, false, true],
+  ],
 
   // ---- light groups and switch groups
 
