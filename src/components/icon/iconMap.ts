@@ -50,7 +50,10 @@ import {
   mdiFastForward,
   mdiFloorLamp,
   mdiFormatListBulleted,
+  mdiHeartPulse,
   mdiHelpCircleOutline,
+  mdiChartTimelineVariant,
+  mdiLungs,
   mdiHistory,
   mdiHome,
   mdiHomeOutline,
@@ -218,6 +221,10 @@ export const iconPaths: Record<string, string> = {
   'glyph-medium': mdiFanSpeed2,
   'glyph-mediumLow': mdiFanChevronDown,
   'glyph-low': mdiFanSpeed1,
+  // The sleep monitor's gauges and its empty stage chart.
+  'a-mingchengheart': mdiHeartPulse,
+  'a-mingchenglungs': mdiLungs,
+  'a-mingchengchart': mdiChartTimelineVariant,
   // The ten light-scene icons.
   light_1_on: mdiLightbulbOn,
   light_2_on: mdiCeilingLight,
