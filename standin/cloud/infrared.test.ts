@@ -105,6 +105,26 @@ describe('the repeater keeps what it learned', () => {
   })
 })
 
+describe('the code library', () => {
+  it('lists brands of every name shape and none, one or many candidates per brand', async () => {
+    const brands = await backend<{ bid: number; bandName?: string; name?: string }[]>(
+      'GET',
+      '/zelmo-device/bandListQuery',
+      { t: '7' },
+    )
+    const names = brands.data!.map((b) => b.bandName ?? b.name)
+    expect(names).toEqual(expect.arrayContaining(['格力', 'TCL', '3H', '']))
+    expect(brands.data!.some((b) => b.bandName === undefined && b.name)).toBe(true)
+    const count = async (bid: number) =>
+      (await backend<unknown[]>('GET', '/zelmo-device/srcCodeHisListQuery', { t: '7', bid })).data!.length
+    expect([await count(701), await count(702), await count(703)]).toEqual([3, 1, 0])
+    const v = (
+      await backend<{ v: string }[]>('GET', '/zelmo-device/srcCodeHisListQuery', { t: '7', bid: 701 })
+    ).data!.map((c) => c.v)
+    expect(v).toEqual(['1', '3', '3'])
+  })
+})
+
 describe('the climate records of the demo', () => {
   it('stores the hub versions members read; a gateway can be emptied', async () => {
     const v = await backend<{ dataVal: string }>('GET', '/zelmo-device/datacache/queryByDataPk', {
