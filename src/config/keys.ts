@@ -27,6 +27,10 @@ export const K = {
   conditionInfo: 'conditionInfo',
   update_value: 'update_value',
   infrared_product_data: 'infrared_product_data',
+  scene_item: 'scene_item',
+  automation_list: 'automation_list',
+  nonautomatic_list: 'nonautomatic_list',
+  automation_details: 'automation_details',
 } as const
 
 export const EV = {
