@@ -8,6 +8,8 @@ export const PRODUCT = Object.freeze({
   /** Radar probes, each with its own settings page. */
   RADAR_PROBE: 'QP00000008',
   RADAR_PROBE_Z: 'QP00000009',
+  /** The wall switch with four channels and two scene keys. */
+  SWITCH_WITH_SCENES: 'QP00000031',
   /** The coloured light: a dimmable light without colour temperature. */
   COLOURED_LIGHT: 'QP00000034',
   /** Zigbee gateways, in the order of the gateway family. */
