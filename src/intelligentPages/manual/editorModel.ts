@@ -125,7 +125,9 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     try {
       const r = await api.getSceneAttribute(state.SceneId)
       const rec = r?.data
-      state.homeShow = !!rec && typeof rec === 'object' && rec.showInHomePage === true
+      // An unreadable record (or none) leaves the switch off.
+      const shown = rec && typeof rec === 'object' ? rec.showInHomePage : undefined
+      state.homeShow = shown === true || shown === 1
     } catch (e) {
       log.warn('editor: home record not read', e)
     }
