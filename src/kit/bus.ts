@@ -1,5 +1,14 @@
-// The global event bus between pages.
+// The global event bus between pages. The event map has no index signature, so an event name
+// that is not listed here fails the type check.
 import mitt from 'mitt'
+import type { PickerMessage } from './location'
+
+/** A threshold saved on its page, heard by the threshold list. */
+export interface ThresholdSaved {
+  PropertyId: string
+  Op: 'lt' | 'eq' | 'gt'
+  Value: number
+}
 
 export type GlobalEvents = {
   page_unload: void
@@ -10,11 +19,12 @@ export type GlobalEvents = {
   refresh_intelligent: { type: 'manual' | 'auto' }
   /** The working copy's cover changed ("img"). */
   update_intelligent: { type: 'img' }
-  callbackRepetition: unknown
-  updateGjThreshold: unknown
-  updateLocation: unknown
+  /** The weekday mask chosen on the repetition page. */
+  callbackRepetition: { EffectiveDays: string }
+  updateGjThreshold: ThresholdSaved
+  /** The place chosen on the map picker. */
+  updateLocation: { msg: PickerMessage }
   update_takeDay: unknown
-  [name: string]: unknown
 }
 
 export const bus = mitt<GlobalEvents>()

@@ -1,12 +1,13 @@
 // Starting an automation from a device screen (the "快捷设置" button of the multi-key switch and
 // scene-key screens): the working copy starts empty, the device is handed to the channel state
 // picker, and the picker takes the screen's place.
-import { buildURL, redirectTo, showToast } from '@/kit'
+import { redirectTo, showToast, type RouteURL } from '@/kit'
 import type { DeviceRecord } from '@/domain/devices/types'
 import type { SceneStore } from '@/store/scene'
 import { writeProductData } from './handOver'
+import type { Link } from './link'
 
-export const CHANNEL_PICKER = '/intelligentPages/switchseries/switchseries'
+export const CHANNEL_PICKER: RouteURL = '/intelligentPages/switchseries/switchseries'
 export const MEMBER_REFUSAL = '成员无权限'
 
 /**
@@ -17,14 +18,17 @@ export function mayStartAutomation(role: unknown): boolean {
   return role !== '' && role !== null && role !== undefined && Number(role) === 1
 }
 
-/** The picker's address for the device. */
-export function channelPickerURL(device: Pick<DeviceRecord, 'ProductId' | 'AliasName'>): string {
-  return buildURL(CHANNEL_PICKER, {
-    handle: 'addfromDevice',
-    type: 'Conditions',
-    ProductId: device.ProductId,
-    title: device.AliasName ?? '',
-  })
+/** The picker the device screen puts in its place. */
+export function channelPickerLink(device: Pick<DeviceRecord, 'ProductId' | 'AliasName'>): Link {
+  return {
+    url: CHANNEL_PICKER,
+    query: {
+      handle: 'addfromDevice',
+      type: 'Conditions',
+      ProductId: device.ProductId,
+      title: device.AliasName ?? '',
+    },
+  }
 }
 
 /** Refused with "成员无权限" (resolving false) unless the role is an administrator's. */
@@ -39,6 +43,7 @@ export async function startAutomationFromDevice(
   }
   store.handleReset()
   writeProductData(device)
-  await redirectTo(channelPickerURL(device))
+  const link = channelPickerLink(device)
+  await redirectTo(link.url, link.query)
   return true
 }

@@ -1,9 +1,14 @@
 // Values pages of the scene editor hand each other through storage, and the stored records the
 // editor reads. Every reader takes what it finds apart with care: a value written by an older
 // version, or none at all, gives an empty value rather than an error.
-import { getStorage, getText, parseJSON, setStorage } from '@/kit'
+import { getStorage, parseJSON, setStorage } from '@/kit'
 import { K } from '@/config/keys'
 import type { DeviceRecord } from '@/domain/devices/types'
+import {
+  readDeviceList as readStoredDevices,
+  readFamilyId as readStoredFamilyId,
+  readFamilyInfo,
+} from '@/domain/records'
 import type {
   ListedDevice,
   SceneActionRow,
@@ -28,20 +33,17 @@ function readList<T>(key: string): T[] {
 
 /** The family's devices ("device_list"); none before the home tab's first load. */
 export function readDeviceList(): ListedDevice[] {
-  return readList<ListedDevice>(K.device_list).filter((d) => typeof d.DeviceName === 'string')
+  return (readStoredDevices() ?? []).filter((d) => typeof d.DeviceName === 'string') as ListedDevice[]
 }
 
 /** The current family's id; empty without a current family. */
-export const readFamilyId = (): string => getText(K.iotFamilyId)
+export const readFamilyId = (): string => readStoredFamilyId()
 
 /** The user's role in the current family: 1 administrator, otherwise a member. */
-export function readRole(): number {
-  const info = readRecord<{ Role?: unknown }>(K.FamilyInfo)
-  return Number(info?.Role) === 1 ? 1 : 0
-}
+export const readRole = (): number => (Number(readFamilyInfo()?.Role) === 1 ? 1 : 0)
 
 export function readFamilyName(): string {
-  const name = readRecord<{ FamilyName?: unknown }>(K.FamilyInfo)?.FamilyName
+  const name = readFamilyInfo()?.FamilyName
   return typeof name === 'string' ? name : ''
 }
 

@@ -14,6 +14,11 @@ import {
 } from './pickerReturn'
 import { mayStartAutomation, startAutomationFromDevice } from './fromDevice'
 
+const HOME = 'pages/home/home'
+const EDITOR = 'intelligentPages/manual/manual'
+const CHOOSER = 'intelligentPages/changeDevice/changeDevice'
+const PICKER = 'intelligentPages/switchseries/switchseries'
+const SCREEN = 'pagesDevice/sceneSwitch/sceneSwitch'
 const page = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 const NEW_AUTOMATION = '/intelligentPages/manual/manual?autos=auto&title=自动智能&type=add'
 
@@ -43,22 +48,18 @@ describe('the picker return rule', () => {
   const routes = (...names: string[]) => Object.fromEntries(names.map((n) => [n, page(n)]))
 
   it('goes back past the chooser to the editor, or puts the editor in place of a picker from a device', async () => {
-    useTestPages(routes('tab', 'intelligentPages/manual/manual', 'chooser', 'picker', 'device'), [])
-    await navigateTo('/tab')
-    await navigateTo('/intelligentPages/manual/manual')
-    await navigateTo('/chooser')
-    await navigateTo('/picker')
+    useTestPages(routes(HOME, EDITOR, CHOOSER, PICKER), [])
+    await navigateTo(`/${HOME}`)
+    await navigateTo(`/${EDITOR}`)
+    await navigateTo(`/${CHOOSER}`)
+    await navigateTo(`/${PICKER}`)
     await returnToEditor('add', PICKER_DEPTH.chooser)
-    expect(currentPages().map((p) => p.route)).toEqual(['tab', 'intelligentPages/manual/manual'])
+    expect(currentPages().map((p) => p.route)).toEqual([HOME, EDITOR])
 
-    await navigateTo('/picker')
+    await navigateTo(`/${PICKER}`)
     await returnToEditor('addfromDevice', PICKER_DEPTH.chooser)
     const pages = currentPages()
-    expect(pages.map((p) => p.route)).toEqual([
-      'tab',
-      'intelligentPages/manual/manual',
-      'intelligentPages/manual/manual',
-    ])
+    expect(pages.map((p) => p.route)).toEqual([HOME, EDITOR, EDITOR])
     expect(pages[2].query).toEqual({ autos: 'auto', title: '自动智能', type: 'add' })
   })
 })
@@ -93,16 +94,9 @@ describe('starting an automation from a device', () => {
   })
 
   it('an administrator starts with an empty working copy and the picker in place of the screen', async () => {
-    useTestPages(
-      {
-        home: page('home'),
-        screen: page('screen'),
-        'intelligentPages/switchseries/switchseries': page('picker'),
-      },
-      [],
-    )
-    await navigateTo('/home')
-    await navigateTo('/screen')
+    useTestPages({ [HOME]: page('home'), [SCREEN]: page('screen'), [PICKER]: page('picker') }, [])
+    await navigateTo(`/${HOME}`)
+    await navigateTo(`/${SCREEN}`)
     const store = useSceneStore()
     store.setName('旧的')
     expect(await startAutomationFromDevice(device, 1, store)).toBe(true)
@@ -110,7 +104,7 @@ describe('starting an automation from a device', () => {
     expect(store.Name).toBe('')
     expect(getStorage('product_data')).toEqual(device)
     const pages = currentPages()
-    expect(pages.map((p) => p.route)).toEqual(['home', 'intelligentPages/switchseries/switchseries'])
+    expect(pages.map((p) => p.route)).toEqual([HOME, PICKER])
     expect(pages[1].query).toEqual({
       handle: 'addfromDevice',
       type: 'Conditions',

@@ -1,7 +1,7 @@
 // How a picker goes back to the editor once it has put its rows into the working copy: back past
 // the pages between it and the editor after an add, back one page after a change, or, when it was
 // started from a device screen, in place of itself the editor of a new automation.
-import { navigateBack, redirectTo } from '@/kit'
+import { navigateBack, redirectTo, type RouteURL } from '@/kit'
 
 /** How a picker was opened. */
 export type PickerHandle = 'add' | 'update' | 'addfromDevice'
@@ -19,9 +19,10 @@ export const PICKER_DEPTH = Object.freeze({
 export type PickerDepth = (typeof PICKER_DEPTH)[keyof typeof PICKER_DEPTH]
 
 /** The editor of a new automation, as a picker started from a device screen opens it. */
-export const NEW_AUTOMATION_URL = '/intelligentPages/manual/manual?autos=auto&title=自动智能&type=add'
+export const NEW_AUTOMATION_URL: RouteURL =
+  '/intelligentPages/manual/manual?autos=auto&title=自动智能&type=add'
 
-export type ReturnStep = { back: number } | { redirect: string }
+export type ReturnStep = { back: number } | { redirect: RouteURL }
 
 /** Reads the `handle` of a picker's query; anything unknown counts as an add. */
 export function readHandle(value: unknown): PickerHandle {

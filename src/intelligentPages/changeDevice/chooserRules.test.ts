@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeRoute } from '@/kit/nav'
-import { actionList, conditionList, devicesFor, pickerURL } from './chooserRules'
+import { actionList, conditionList, devicesFor, pickerLink } from './chooserRules'
 
 const qp = (n: number) => 'QP' + String(n).padStart(8, '0')
 const device = (n: number, DeviceName = `d${n}`) => ({
@@ -62,8 +61,9 @@ describe('the device chooser', () => {
     [98, 'Actions', 'intelligentPages/airConditionerGatewayIndex/airConditionerGatewayIndex', {}],
     [100, 'Actions', 'intelligentPages/multitermOption/multitermOption', {}],
   ] as const)('QP %s as %s opens %s', (n, role, route, more) => {
-    expect(normalizeRoute(pickerURL(role, device(n))!)).toEqual({
-      route,
+    const link = pickerLink(role, device(n))!
+    expect({ ...link, query: JSON.parse(JSON.stringify(link.query)) }).toEqual({
+      url: '/' + route,
       query: { handle: 'add', type: role, ProductId: qp(n), title: `设备${n}`, ...more },
     })
   })

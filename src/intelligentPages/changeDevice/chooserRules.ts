@@ -1,5 +1,6 @@
 // Which devices the chooser offers for a condition or an action, and the picker each one opens.
-import { buildURL } from '@/kit'
+import type { RouteURL } from '@/kit'
+import type { Link } from '@/domain/scenes/link'
 import type { DeviceRecord } from '@/domain/devices/types'
 
 const qp = (n: number): string => 'QP' + String(n).padStart(8, '0')
@@ -11,12 +12,12 @@ interface RouteRow {
   products: string[]
   conditions: boolean
   actions: boolean
-  page: string
+  page: RouteURL
   /** Light and switch groups pass their group id. */
   group?: true
 }
 
-const SWITCH_SERIES = 'switchseries/switchseries'
+const SWITCH_SERIES: RouteURL = '/intelligentPages/switchseries/switchseries'
 
 /** One row per kind of product: the lists it stands in and its picker. */
 export const CHOOSER_TABLE: readonly Readonly<RouteRow>[] = Object.freeze([
@@ -46,43 +47,58 @@ export const CHOOSER_TABLE: readonly Readonly<RouteRow>[] = Object.freeze([
     products: qps(1, 2, 10, 12, 13, 14),
     conditions: true,
     actions: false,
-    page: 'urgencyDevice/urgencyDevice',
+    page: '/intelligentPages/urgencyDevice/urgencyDevice',
   },
-  { products: qps(66), conditions: true, actions: false, page: 'sensor/sensor' },
-  { products: qps(67, 68), conditions: true, actions: false, page: 'sensor/sensor' },
-  { products: qps(94), conditions: true, actions: false, page: 'sensor/sensor' },
-  { products: qps(65), conditions: true, actions: false, page: 'doorLock/doorLock' },
-  { products: qps(32, 33, 34, 35, 36, 37, 38, 40), conditions: true, actions: true, page: 'light/light' },
-  { products: qps(39), conditions: false, actions: true, page: 'light/light' },
-  { products: qps(103), conditions: true, actions: true, page: 'lightSwitch/lightSwitch' },
+  { products: qps(66), conditions: true, actions: false, page: '/intelligentPages/sensor/sensor' },
+  { products: qps(67, 68), conditions: true, actions: false, page: '/intelligentPages/sensor/sensor' },
+  { products: qps(94), conditions: true, actions: false, page: '/intelligentPages/sensor/sensor' },
+  { products: qps(65), conditions: true, actions: false, page: '/intelligentPages/doorLock/doorLock' },
+  {
+    products: qps(32, 33, 34, 35, 36, 37, 38, 40),
+    conditions: true,
+    actions: true,
+    page: '/intelligentPages/light/light',
+  },
+  { products: qps(39), conditions: false, actions: true, page: '/intelligentPages/light/light' },
+  { products: qps(103), conditions: true, actions: true, page: '/intelligentPages/lightSwitch/lightSwitch' },
   {
     products: qps(93),
     conditions: false,
     actions: true,
-    page: 'lightGroupIntelligent/lightGroupIntelligent',
+    page: '/intelligentPages/lightGroupIntelligent/lightGroupIntelligent',
     group: true,
   },
   {
     products: qps(106),
     conditions: false,
     actions: true,
-    page: 'lightGroupIntelligent/lightGroupIntelligent',
+    page: '/intelligentPages/lightGroupIntelligent/lightGroupIntelligent',
     group: true,
   },
   {
     products: qps(75),
     conditions: false,
     actions: true,
-    page: 'infraredRepeaterindex/infraredRepeaterindex',
+    page: '/intelligentPages/infraredRepeaterindex/infraredRepeaterindex',
   },
-  { products: qps(102), conditions: false, actions: true, page: 'airAction_KNX/airAction_KNX' },
+  {
+    products: qps(102),
+    conditions: false,
+    actions: true,
+    page: '/intelligentPages/airAction_KNX/airAction_KNX',
+  },
   {
     products: qps(98),
     conditions: false,
     actions: true,
-    page: 'airConditionerGatewayIndex/airConditionerGatewayIndex',
+    page: '/intelligentPages/airConditionerGatewayIndex/airConditionerGatewayIndex',
   },
-  { products: qps(100), conditions: false, actions: true, page: 'multitermOption/multitermOption' },
+  {
+    products: qps(100),
+    conditions: false,
+    actions: true,
+    page: '/intelligentPages/multitermOption/multitermOption',
+  },
 ])
 
 const rowOf = new Map<string, Readonly<RouteRow>>()
@@ -105,14 +121,17 @@ export function devicesFor(role: Role, devices: unknown): DeviceRecord[] {
 }
 
 /** The picker a tap on the device opens. */
-export function pickerURL(role: Role, device: DeviceRecord): string | undefined {
+export function pickerLink(role: Role, device: DeviceRecord): Link | undefined {
   const row = rowOf.get(device.ProductId)
   if (!row) return undefined
-  return buildURL('/intelligentPages/' + row.page, {
-    handle: 'add',
-    type: role,
-    ProductId: device.ProductId,
-    title: device.AliasName ?? '',
-    groupId: row.group ? device.DeviceName : undefined,
-  })
+  return {
+    url: row.page,
+    query: {
+      handle: 'add',
+      type: role,
+      ProductId: device.ProductId,
+      title: device.AliasName ?? '',
+      groupId: row.group ? device.DeviceName : undefined,
+    },
+  }
 }

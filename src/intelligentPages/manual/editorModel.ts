@@ -44,6 +44,7 @@ import {
   writeUpdateValue,
 } from '@/domain/scenes/handOver'
 import { structureAutoItem, structureSceneItem } from '@/domain/scenes/rebuild'
+import type { Link } from '@/domain/scenes/link'
 import {
   ACTION,
   COND,
@@ -52,14 +53,15 @@ import {
   type SceneConditionRow,
 } from '@/domain/scenes/types'
 import {
-  addActionURL,
-  addConditionURL,
+  addActionLink,
+  addConditionLink,
   isFixedCondition,
   readKind,
   readMode,
   saveRefusal,
   switchInfo,
-  updateActionURL,
+  timerLink,
+  updateActionLink,
   type EditorKind,
   type SaveKind,
 } from './editorRules'
@@ -77,8 +79,9 @@ export const editorApi = {
 }
 export type EditorApi = typeof editorApi
 
-const COVERS = '/intelligentPages/scenesImages/scenesImages?title=智能图片'
-const PERIOD = '/intelligentPages/takeDay/takeDay'
+const COVERS: Link = { url: '/intelligentPages/scenesImages/scenesImages', query: { title: '智能图片' } }
+const PERIOD: Link = { url: '/intelligentPages/takeDay/takeDay' }
+const VALUE_EDITOR: Link = { url: '/intelligentPages/updateCondition/updateCondition' }
 const FAILED = '请求失败，请稍后重试'
 const HOME_RECORD_FAILED = '首页显示设置保存失败'
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
@@ -108,7 +111,8 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
   /** The automation-switch row whose target the sheet sets. */
   let switchRowId = ''
 
-  const open = (url: string) => navigateTo(url).catch((e: unknown) => log.error('editor: page not opened', e))
+  const open = (link: Link) =>
+    navigateTo(link.url, link.query).catch((e: unknown) => log.error('editor: page not opened', e))
   const readLists = () => {
     state.Actions = store.getActions
     state.Conditions = store.getConditions
@@ -200,7 +204,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     if (!state.isEdit) return
     const r = await showActionSheet({ itemList: ConditionsList.map((o) => o.name) })
     const choice = r ? ConditionsList[r.tapIndex] : undefined
-    if (choice) await open(addConditionURL(choice.ActionType))
+    if (choice) await open(addConditionLink(choice.ActionType))
   }
 
   async function onActionsSelect(): Promise<void> {
@@ -212,8 +216,8 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     const switched = store.getActions
       .filter((a) => a.ActionType === ACTION.SWITCH_AUTOMATION)
       .map((a) => a.id)
-    const url = addActionURL(choice.ActionType, switched)
-    if (url) await open(url)
+    const link = addActionLink(choice.ActionType, switched)
+    if (link) await open(link)
   }
 
   async function updateCondition(row: SceneConditionRow): Promise<void> {
@@ -223,9 +227,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
         type: 'timing',
         timing: { time: row.Timer?.TimePoint ?? '00:00', Days: row.Timer?.Days ?? '1111111' },
       })
-      await open(
-        `/intelligentPages/delay/delay?type=timing&title=定时&handle=update&id=${encodeURIComponent(row.id)}`,
-      )
+      await open(timerLink(row))
       return
     }
     if (row.CondType !== COND.PROPERTY) return
@@ -235,7 +237,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     }
     writeConditionInfo(row)
     writeUpdateValue({})
-    await open('/intelligentPages/updateCondition/updateCondition')
+    await open(VALUE_EDITOR)
   }
 
   async function updateActions(row: SceneActionRow): Promise<void> {
@@ -257,8 +259,8 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
       default:
         return
     }
-    const url = updateActionURL(row)
-    if (url) await open(url)
+    const link = updateActionLink(row)
+    if (link) await open(link)
   }
 
   /** The automation-switch sheet for the remembered row (and every row of the same id). */

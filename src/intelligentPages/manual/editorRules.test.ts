@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeRoute } from '@/kit/nav'
 import type { SceneActionRow, SceneConditionRow } from '@/domain/scenes/types'
 import {
-  addActionURL,
-  deviceActionURL,
+  addActionLink,
+  deviceActionLink,
   isFixedCondition,
   periodText,
   saveRefusal,
@@ -106,7 +105,8 @@ describe('rows and routes', () => {
     ).toBe(want)
   })
 
-  const route = (url: string | undefined) => (url ? normalizeRoute(url) : undefined)
+  const route = (link: { url: string; query?: object } | undefined) =>
+    link ? { route: link.url.replace(/^\//, ''), query: link.query } : undefined
 
   it.each([
     ['QP00000102', {}, 'intelligentPages/airAction_KNX/airAction_KNX', {}],
@@ -125,7 +125,7 @@ describe('rows and routes', () => {
     ['QP00000104', {}, 'intelligentPages/switchseries/switchseries', {}],
   ])('a device action of %s opens its picker', (ProductId, data, page, more) => {
     const r = route(
-      deviceActionURL(
+      deviceActionLink(
         action({ ProductId, DeviceName: 'dev', DeviceNames: '别名', Data: JSON.stringify(data) }),
       ),
     )
@@ -145,7 +145,7 @@ describe('rows and routes', () => {
     ['3', undefined],
   ])('an infrared action of remote type %s opens %s', (Type, page) => {
     const r = route(
-      deviceActionURL(
+      deviceActionLink(
         action({
           ProductId: 'QP00000075',
           DeviceNames: '空调',
@@ -164,7 +164,7 @@ describe('rows and routes', () => {
   })
 
   it('the automation-switch picker learns which automations the scene switches already', () => {
-    expect(route(addActionURL(4, ['A1', 'A2']))).toEqual({
+    expect(route(addActionLink(4, ['A1', 'A2']))).toEqual({
       route: 'intelligentPages/sceneSetting/sceneSetting',
       query: { type: 'auto', handle: 'add', title: '选择自动智能', AutomationIds: 'A1,A2' },
     })

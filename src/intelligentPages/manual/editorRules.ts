@@ -1,10 +1,11 @@
 // Rules of the scene and automation editor: what a row shows, where a tap on a row leads, and the
 // checks a save makes before anything is sent.
-import { buildURL } from '@/kit'
+import type { RouteURL } from '@/kit'
 import { faceReg, lightSwitchList, sceneSwitchTypeList } from '@/utils/products'
 import { PRODUCT } from '@/domain/devices/products'
 import { isCompanionProduct } from '@/domain/scenes/companions'
 import { readMap, text } from '@/domain/scenes/values'
+import type { Link } from '@/domain/scenes/link'
 import {
   ACTION,
   COND,
@@ -94,38 +95,41 @@ export function conditionPicture(row: SceneConditionRow): RowPicture {
 
 // ---- where a row leads
 
-const PICKERS = '/intelligentPages/'
-const DELAY = PICKERS + 'delay/delay'
-const SCENE_SETTING = PICKERS + 'sceneSetting/sceneSetting'
+const DELAY: RouteURL = '/intelligentPages/delay/delay'
+const SCENE_SETTING: RouteURL = '/intelligentPages/sceneSetting/sceneSetting'
+const CHOOSER: RouteURL = '/intelligentPages/changeDevice/changeDevice'
 
 /** The page an added action of a kind opens. */
-export function addActionURL(type: number, switchedAutomations: readonly string[]): string | undefined {
+export function addActionLink(type: number, switchedAutomations: readonly string[]): Link | undefined {
   switch (type) {
     case ACTION.DELAY:
-      return buildURL(DELAY, { type: 'delay', title: '延时' })
+      return { url: DELAY, query: { type: 'delay', title: '延时' } }
     case ACTION.NOTIFY:
-      return buildURL(DELAY, { type: 'message', title: '消息通知' })
+      return { url: DELAY, query: { type: 'message', title: '消息通知' } }
     case ACTION.RUN_SCENE:
-      return buildURL(SCENE_SETTING, { type: 'manual', handle: 'add', title: '选择手动智能' })
+      return { url: SCENE_SETTING, query: { type: 'manual', handle: 'add', title: '选择手动智能' } }
     case ACTION.SWITCH_AUTOMATION:
-      return buildURL(SCENE_SETTING, {
-        type: 'auto',
-        handle: 'add',
-        title: '选择自动智能',
-        AutomationIds: switchedAutomations.join(','),
-      })
+      return {
+        url: SCENE_SETTING,
+        query: {
+          type: 'auto',
+          handle: 'add',
+          title: '选择自动智能',
+          AutomationIds: switchedAutomations.join(','),
+        },
+      }
     case ACTION.DEVICE:
-      return buildURL(PICKERS + 'changeDevice/changeDevice', { type: 'Actions' })
+      return { url: CHOOSER, query: { type: 'Actions' } }
     default:
       return undefined
   }
 }
 
 /** The page an added condition of a kind opens ("当设备变化时" 0, "定时" 1). */
-export function addConditionURL(type: number): string {
+export function addConditionLink(type: number): Link {
   return type === 1
-    ? buildURL(DELAY, { type: 'timing', title: '定时' })
-    : buildURL(PICKERS + 'changeDevice/changeDevice', { type: 'Conditions' })
+    ? { url: DELAY, query: { type: 'timing', title: '定时' } }
+    : { url: CHOOSER, query: { type: 'Conditions' } }
 }
 
 const FIXED_STATE = new Set([qp(1), qp(2), qp(10), qp(12), qp(13), qp(14), ...sceneSwitchTypeList])
@@ -138,70 +142,74 @@ export function isFixedCondition(row: SceneConditionRow): boolean {
   return p.ProductId === P.SWITCH_WITH_SCENES && (p.PropertyId === 'scene_5' || p.PropertyId === 'scene_6')
 }
 
-const INFRARED_PAGES: Readonly<Record<string, string>> = {
-  '7': 'sceneAirConditioner/sceneAirConditioner',
-  '99': 'sceneCustomControl/sceneCustomControl',
-  '6': 'sceneFan/sceneFan',
-  '13': 'sceneSound/sceneSound',
-  '1': 'sceneSetTopBox/sceneSetTopBox',
-  '2': 'sceneSetTopBox/sceneSetTopBox',
-  '5': 'sceneSetTopBox/sceneSetTopBox',
-  '10': 'sceneSetTopBox/sceneSetTopBox',
+const INFRARED_PAGES: Readonly<Record<string, RouteURL>> = {
+  '7': '/intelligentPages/sceneAirConditioner/sceneAirConditioner',
+  '99': '/intelligentPages/sceneCustomControl/sceneCustomControl',
+  '6': '/intelligentPages/sceneFan/sceneFan',
+  '13': '/intelligentPages/sceneSound/sceneSound',
+  '1': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
+  '2': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
+  '5': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
+  '10': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
 }
 
 /** The picker that changes a device action; undefined when the row does not open. */
-export function deviceActionURL(row: SceneActionRow): string | undefined {
+export function deviceActionLink(row: SceneActionRow): Link | undefined {
   const base = { type: 'Actions', handle: 'update', ProductId: row.ProductId, title: text(row.DeviceNames) }
   const id = row.ProductId
   if (id === P.REPEATER) {
     const data = readMap(row.Data)
-    const page = INFRARED_PAGES[text(data.Type)]
-    if (!page) return undefined
-    return buildURL(PICKERS + page, {
-      handle: 'update',
-      ProductId: id,
-      title: base.title,
-      rid: text(data.RID),
-    })
+    const url = INFRARED_PAGES[text(data.Type)]
+    if (!url) return undefined
+    return { url, query: { handle: 'update', ProductId: id, title: base.title, rid: text(data.RID) } }
   }
-  if (id === P.KNX_AC) return buildURL(PICKERS + 'airAction_KNX/airAction_KNX', base)
-  if (lightSwitchList.includes(id)) return buildURL(PICKERS + 'light/light', base)
-  if (id === P.DIMMER) return buildURL(PICKERS + 'lightSwitch/lightSwitch', base)
+  if (id === P.KNX_AC) return { url: '/intelligentPages/airAction_KNX/airAction_KNX', query: base }
+  if (lightSwitchList.includes(id)) return { url: '/intelligentPages/light/light', query: base }
+  if (id === P.DIMMER) return { url: '/intelligentPages/lightSwitch/lightSwitch', query: base }
   if (id === P.LIGHT_GROUP || id === P.SWITCH_GROUP)
-    return buildURL(PICKERS + 'lightGroupIntelligent/lightGroupIntelligent', {
-      ...base,
-      groupId: row.DeviceName,
-    })
+    return {
+      url: '/intelligentPages/lightGroupIntelligent/lightGroupIntelligent',
+      query: { ...base, groupId: row.DeviceName },
+    }
   if (id === P.AC_GATEWAY)
-    return buildURL(PICKERS + 'airConditionerGateway/airConditionerGateway', {
-      ...base,
-      devNb: text(readMap(row.Data).set_devNb),
-    })
-  if (id === P.THERMOSTAT) return buildURL(PICKERS + 'multitermOption/multitermOption', base)
-  return buildURL(PICKERS + 'switchseries/switchseries', base)
+    return {
+      url: '/intelligentPages/airConditionerGateway/airConditionerGateway',
+      query: { ...base, devNb: text(readMap(row.Data).set_devNb) },
+    }
+  if (id === P.THERMOSTAT) return { url: '/intelligentPages/multitermOption/multitermOption', query: base }
+  return { url: '/intelligentPages/switchseries/switchseries', query: base }
 }
 
-/** The page that changes a delay, notification or scene-run row. */
-export function updateActionURL(row: SceneActionRow): string | undefined {
+/** The page that changes a delay, notification, scene-run or device row. */
+export function updateActionLink(row: SceneActionRow): Link | undefined {
   switch (row.ActionType) {
     case ACTION.DELAY:
-      return buildURL(DELAY, { type: 'delay', title: '延时', handle: 'update', id: row.id })
+      return { url: DELAY, query: { type: 'delay', title: '延时', handle: 'update', id: row.id } }
     case ACTION.NOTIFY:
-      return buildURL(DELAY, { type: 'message', title: '消息通知', handle: 'update', id: row.id })
+      return { url: DELAY, query: { type: 'message', title: '消息通知', handle: 'update', id: row.id } }
     case ACTION.RUN_SCENE:
-      return buildURL(SCENE_SETTING, {
-        type: 'manual',
-        handle: 'update',
-        title: '选择手动智能',
-        id: row.id,
-        SceneId: text(row.SceneId),
-      })
+      return {
+        url: SCENE_SETTING,
+        query: {
+          type: 'manual',
+          handle: 'update',
+          title: '选择手动智能',
+          id: row.id,
+          SceneId: text(row.SceneId),
+        },
+      }
     case ACTION.DEVICE:
-      return deviceActionURL(row)
+      return deviceActionLink(row)
     default:
       return undefined
   }
 }
+
+/** The timer page for a timer row. */
+export const timerLink = (row: SceneConditionRow): Link => ({
+  url: DELAY,
+  query: { type: 'timing', title: '定时', handle: 'update', id: row.id },
+})
 
 /** A new text for an automation-switch row: its name, ":" and the chosen state. */
 export const switchInfo = (info: unknown, choice: string): string => text(info).split(':')[0] + ':' + choice

@@ -160,7 +160,9 @@ describe('the smart tab', () => {
     bus.emit('update_user')
     expect(calls).toEqual([])
     expect(
-      ['refresh_intelligent', 'refresh_Family', 'update_user'].map((e) => bus.all.get(e)?.length ?? 0),
+      (['refresh_intelligent', 'refresh_Family', 'update_user'] as const).map(
+        (e) => bus.all.get(e)?.length ?? 0,
+      ),
     ).toEqual([0, 0, 0])
   })
 

@@ -2,7 +2,7 @@
 // automation, opening either in the editor and starting a new one. Timers and listeners it starts
 // are released by `dispose` when the tab unloads.
 import { reactive } from 'vue'
-import { bus, buildURL, log, navigateTo, showToast } from '@/kit'
+import { bus, log, navigateTo, showToast, type QueryInput, type RouteURL } from '@/kit'
 import {
   AppDescribeAutomation,
   AppGetAutomationList,
@@ -11,7 +11,7 @@ import {
   AppRunScene,
 } from '@/api/cloud/scene'
 import type { SceneStore } from '@/store/scene'
-import { readLoginInfo, type StoredUser } from '@/domain/records'
+import { readLoginInfo, type LoginRecord } from '@/domain/records'
 import {
   readFamilyId,
   readFamilyName,
@@ -35,8 +35,8 @@ export type SmartApi = typeof smartApi
 export const MANUAL = '手动智能'
 export const AUTO = '自动智能'
 export const TABS = [MANUAL, AUTO] as const
-export const EDITOR = '/intelligentPages/manual/manual'
-export const MESSAGES = '/pagesUserInfo/message/message?index=2'
+export const EDITOR: RouteURL = '/intelligentPages/manual/manual'
+export const MESSAGES: RouteURL = '/pagesUserInfo/message/message?index=2'
 
 /** After a load the pull-down ends this late; after a pull it ends this late, answer or not. */
 export const LOAD_END_MS = 1000
@@ -58,7 +58,7 @@ export function createSmartTab(api: SmartApi, store: Pick<SceneStore, 'handleRes
     tabIndex: 0,
     FamilyName: '',
     Role: 0,
-    userInfo: (readLoginInfo() ?? {}) as StoredUser,
+    userInfo: (readLoginInfo() ?? {}) as LoginRecord,
     isNoNetWork: false,
     show: false,
   })
@@ -148,14 +148,14 @@ export function createSmartTab(api: SmartApi, store: Pick<SceneStore, 'handleRes
   const summaries = (): StoredAutomationSummary[] =>
     state.AutomationList.map(({ checkLoading: _c, ...a }) => a as StoredAutomationSummary)
 
-  const open = (url: string) =>
-    navigateTo(url).catch((e: unknown) => log.error('smart tab: page not opened', e))
+  const open = (url: RouteURL, query?: QueryInput) =>
+    navigateTo(url, query).catch((e: unknown) => log.error('smart tab: page not opened', e))
 
   function handleScene(scene: StoredScene): Promise<void> {
     store.handleReset()
     writeSceneItem(scene)
     writeAutomationList(summaries())
-    return open(buildURL(EDITOR, { autos: 'manual', title: MANUAL, type: 'update' }))
+    return open(EDITOR, { autos: 'manual', title: MANUAL, type: 'update' })
   }
 
   async function handleAutoMation(item: StoredAutomationSummary): Promise<void> {
@@ -170,13 +170,13 @@ export function createSmartTab(api: SmartApi, store: Pick<SceneStore, 'handleRes
     writeAutomationList(summaries())
     writeSceneList(state.SceneList)
     writeAutomationDetails(r.data.Data as StoredAutomation)
-    await open(buildURL(EDITOR, { autos: 'auto', title: AUTO, type: 'update' }))
+    await open(EDITOR, { autos: 'auto', title: AUTO, type: 'update' })
   }
 
   function selectClick(kind: 'manual' | 'auto'): Promise<void> {
     state.show = false
     store.handleReset()
-    return open(buildURL(EDITOR, { autos: kind, title: kind === 'manual' ? MANUAL : AUTO, type: 'add' }))
+    return open(EDITOR, { autos: kind, title: kind === 'manual' ? MANUAL : AUTO, type: 'add' })
   }
 
   // ---- global events
