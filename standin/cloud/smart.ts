@@ -246,7 +246,10 @@ export const actions: Record<string, CloudAction> = {
   },
 }
 
-/** A demo automation: the living-room socket follows the motion sensor in the evening. */
+/**
+ * A demo automation: the living-room socket goes on when the motion sensor sees someone. It starts
+ * switched off, so reports other areas push do not switch the socket behind their backs.
+ */
 export function seed(world: WorldData, ids: DemoIds): void {
   const sensor = ids.devices.sensor3
   const socket = ids.devices.socket87
@@ -257,7 +260,7 @@ export function seed(world: WorldData, ids: DemoIds): void {
     FamilyId: ids.home.FamilyId,
     Name: '有人开插座',
     Icon: '/pictures/scene/scene4.jpg',
-    Status: 1,
+    Status: 0,
     MatchType: 0,
     Conditions: [
       {
