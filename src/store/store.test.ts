@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { useThemeStore } from './theme'
@@ -32,6 +32,8 @@ describe('theme', () => {
 })
 
 describe('persistence', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('state survives a restart, socketSucceed starts true', () => {
     vi.useFakeTimers()
     restart()
@@ -45,7 +47,6 @@ describe('persistence', () => {
     expect(useDeviceInfoStore().socketSucceed).toBe(true)
     expect(useSceneStore().Name).toBe('起床')
     expect(useHomeStore().collapseId).toBe('1234567890123456789')
-    vi.useRealTimers()
   })
 
   it('a burst of reports writes storage once', () => {
@@ -66,7 +67,6 @@ describe('persistence', () => {
       (getStorage<Record<string, { Seq: number }>>(STORE_KEY) as Record<string, { Seq: number }>).deviceInfo
         .Seq,
     ).toBe(49)
-    vi.useRealTimers()
   })
 
   it('clearing storage removes the saved copy, also a save still pending', () => {
@@ -79,6 +79,5 @@ describe('persistence', () => {
     vi.runAllTimers()
     expect(storageKeys()).toEqual([])
     expect(useSceneStore().Name).toBe('b')
-    vi.useRealTimers()
   })
 })
