@@ -233,6 +233,7 @@ describe('a stored item', () => {
     ])
     expect(seen).toEqual(['manual'])
     expect(testKit().feedback.modals.map((m) => m.content)).toEqual(['您确定要删除此智能吗?'])
+    expect(testKit().feedback.texts).toEqual(['首页显示设置删除失败'])
   })
 
   it('an automation is changed with its stored status and match type', async () => {

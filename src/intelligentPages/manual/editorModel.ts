@@ -84,6 +84,7 @@ const PERIOD: Link = { url: '/intelligentPages/takeDay/takeDay' }
 const VALUE_EDITOR: Link = { url: '/intelligentPages/updateCondition/updateCondition' }
 const FAILED = '请求失败，请稍后重试'
 const HOME_RECORD_FAILED = '首页显示设置保存失败'
+const HOME_RECORD_NOT_DELETED = '首页显示设置删除失败'
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
 type Store = SceneStore
@@ -446,7 +447,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
         await api.deleteSceneAttribute(state.SceneId)
       } catch (e) {
         log.warn('editor: home record not deleted', e)
-        toast(HOME_RECORD_FAILED)
+        toast(HOME_RECORD_NOT_DELETED)
       }
       await leave('manual')
       return true
