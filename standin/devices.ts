@@ -66,7 +66,7 @@ function travelStep(world: World, deviceId: string, trip: number, target: number
 }
 
 defineBehaviour([qp(104)], {
-  control({ world, device, params }): ControlOutcome {
+  control({ device, params }): ControlOutcome {
     if (num(params.disinfect_switch) === 1 && num(device.data.position?.Value) !== 100) {
       refuse('请先将晾衣架上升到顶部')
     }
