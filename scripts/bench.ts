@@ -38,6 +38,10 @@ const CONTROL_SCREENS: LeakScreen[] = [
   { route: 'pagesDevice/curtain/curtain', device: 'QP00000046/c46', category: '窗帘晾衣', note: 'buttons' },
   { route: 'pagesDevice/curtainSwitch/curtainSwitch', device: 'QP00000083/cs83', category: '窗帘晾衣' },
   { route: 'pagesDevice/ClothesHanger/ClothesHanger', device: 'QP00000104/h104', category: '窗帘晾衣' },
+  { route: 'pagesDevice/ColouredLights/ColouredLights', device: 'QP00000034/l34', category: '照明' },
+  { route: 'pagesDevice/ColorTtemp/ColorTtemp', device: 'QP00000032/l32', category: '照明' },
+  { route: 'pagesDevice/DimmerSwitch/DimmerSwitch', device: 'QP00000103/dm103', category: '开关插座' },
+  { route: 'pagesDevice/spinSwitch/spinSwitch', device: 'QP00000105/sp105', category: '照明' },
 ]
 // BENCH_OPENINGS gives a quicker look while a screen is being built.
 const OPENINGS = Math.max(2, Number(process.env.BENCH_OPENINGS) || 50)

@@ -1,22 +1,22 @@
 // "快捷设置": start a new automation with this device's keys as its conditions. The working copy
 // starts empty, the device goes to the channel state picker through "product_data", and the
 // picker takes this screen's place so that back from it returns to the screen's opener.
-import { redirectTo, setStorage } from '@/kit'
-import { K } from '@/config/keys'
+import { redirectTo, type RouteURL } from '@/kit'
 import { useSceneStore } from '@/store'
+import { writeProductData } from '@/domain/records'
 import type { DeviceRecord } from '@/domain/devices/types'
 
-export const CHANNEL_PICKER_ROUTE = '/intelligentPages/switchseries/switchseries'
+export const CHANNEL_PICKER_ROUTE: RouteURL = '/intelligentPages/switchseries/switchseries'
 
 export interface QuickSettingDeps {
   reset(): void
   store(record: DeviceRecord): void
-  redirect(url: string, query: Record<string, string>): Promise<void>
+  redirect(url: RouteURL, query: Record<string, string>): Promise<void>
 }
 
 const appDeps = (): QuickSettingDeps => ({
   reset: () => useSceneStore().handleReset(),
-  store: (record) => setStorage(K.product_data, record),
+  store: writeProductData,
   redirect: (url, query) => redirectTo(url, query),
 })
 
@@ -29,7 +29,7 @@ export async function startAutomationFrom(
   deps: QuickSettingDeps = appDeps(),
 ): Promise<boolean> {
   deps.reset()
-  deps.store({ ...device })
+  deps.store(device)
   try {
     // The alias travels as a query value: the page stack hands it over as it is.
     await deps.redirect(CHANNEL_PICKER_ROUTE, {
