@@ -107,7 +107,7 @@ test.describe('the multi-key switch', () => {
     expect(await commands(app, 'sw17')).toEqual([])
   })
 
-  test('the scene switch hands its device to the automation picker, which is not built yet', async ({
+  test('the scene switch hands its device to the automation picker, which takes its place', async ({
     app,
   }) => {
     const top = await openTile(app, '开关插座', 'QP00000031/sw31', 'pagesDevice/switch/switch')
@@ -115,11 +115,20 @@ test.describe('the multi-key switch', () => {
     await top.getByRole('tab', { name: '场景开关' }).click()
     await expect(top.getByText('使用方法一:')).toBeVisible()
     await top.getByRole('button', { name: '快捷设置' }).click()
-    await expect(app.page.getByText('页面暂未开放')).toBeVisible()
+    await app.waitForRoute('intelligentPages/switchseries/switchseries')
     expect(await app.storage<{ DeviceId: string }>('product_data')).toMatchObject({
       DeviceId: 'QP00000031/sw31',
     })
-    expect(await app.topRoute()).toBe('pagesDevice/switch/switch')
+    const stack = await app.stack()
+    expect(stack.map((p) => p.route)).toEqual([
+      'pages/home/home',
+      'intelligentPages/switchseries/switchseries',
+    ])
+    expect(stack[1].query).toMatchObject({
+      handle: 'addfromDevice',
+      type: 'Conditions',
+      ProductId: 'QP00000031',
+    })
   })
 })
 
@@ -168,7 +177,7 @@ test.describe('scene keys', () => {
     await expect(top.getByText('当前设备离线')).toHaveCount(0)
     await app.screenshot('sceneSwitch')
     await top.getByRole('button', { name: '快捷设置' }).click()
-    await expect(app.page.getByText('页面暂未开放')).toBeVisible()
+    await app.waitForRoute('intelligentPages/switchseries/switchseries')
     expect(await app.storage<{ DeviceId: string }>('product_data')).toMatchObject({
       DeviceId: 'QP00000050/k50',
     })

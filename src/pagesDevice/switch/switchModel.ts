@@ -5,7 +5,9 @@ import { showToast } from '@/kit'
 import { readAliasNames, writeAliasName, type AliasMap } from '@/domain/control/alias'
 import type { Envelope } from '@/utils/request'
 import type { ControlScreen, ReportParams } from '../frame/useControlScreen'
-import { startAutomationFrom } from '../parts/quickSetting'
+import { startAutomationFromDevice } from '@/domain/scenes/fromDevice'
+import type { DeviceRecord } from '@/domain/devices/types'
+import { useSceneStore } from '@/store'
 import { longPress } from './longPress'
 import {
   allCommand,
@@ -23,13 +25,13 @@ export const RENAME_DELAY_MS = 1000
 export interface SwitchCalls {
   readAliasNames(deviceId: string): Promise<AliasMap | undefined>
   writeAliasName(deviceId: string, key: string, name: string): Promise<Envelope>
-  startAutomationFrom: typeof startAutomationFrom
+  startAutomationFromDevice(device: DeviceRecord, role: unknown): Promise<boolean>
 }
 
 const appCalls: SwitchCalls = {
   readAliasNames: (id) => readAliasNames(id),
   writeAliasName: (id, key, name) => writeAliasName(id, key, name),
-  startAutomationFrom,
+  startAutomationFromDevice: (device, role) => startAutomationFromDevice(device, role, useSceneStore()),
 }
 
 export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls) {
@@ -114,8 +116,7 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
   }
 
   async function quickSetting(): Promise<void> {
-    if (!screen.allowMember()) return
-    await calls.startAutomationFrom(screen.device)
+    await calls.startAutomationFromDevice(screen.device, screen.role)
   }
 
   return reactive({ channels, rename, load, report, tap, all, press, confirmRename, quickSetting })
