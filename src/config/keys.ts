@@ -36,6 +36,10 @@ export const K = {
   swithRGB_sencenList: 'swithRGB_sencenList',
   /** A light's scene list handed to the white light-scene editor. */
   switchTemp_sencenList: 'switchTemp_sencenList',
+  /** A group's members, handed from its control screen to its member editor. */
+  group_devices: 'group_devices',
+  /** The GroupId of that group; the editor empties it when it closes. */
+  group_id: 'group_id',
 } as const
 
 /** The local record an air-conditioner gateway keeps under its own DeviceId ("ProductId/DeviceName"). */
