@@ -42,6 +42,8 @@ export interface RunResult<M extends Member> {
   members: M[]
   /** The selection after the run: refused additions have left it. */
   selection: M[]
+  /** False when there was nothing to change and nothing was sent. */
+  sent: boolean
 }
 
 export interface SerialResult<T> {
@@ -97,6 +99,7 @@ export async function createGroup<M extends Member>(
     name: i.name,
     members: [],
     selection: [...i.selection],
+    sent: true,
   })
   const Type = GROUP_KINDS[i.kind].Type
   const created = await call(
@@ -119,6 +122,7 @@ export async function createGroup<M extends Member>(
     name: i.name,
     members: adds.accepted,
     selection: without(i.selection, adds.refused),
+    sent: true,
   }
   if (adds.stopped) return { ...kept, outcome: failure(TEXT.failed) }
   if (adds.refused.length === 0) return kept
@@ -160,9 +164,10 @@ export async function updateGroup<M extends Member>(
     name: i.initName,
     members: [...i.members],
     selection: [...i.selection],
+    sent: true,
   }
   if (i.name === i.initName && additions.length === 0 && removals.length === 0) {
-    return { ...result, outcome: { show: 'toast', text: TEXT.nothing } }
+    return { ...result, sent: false, outcome: { show: 'toast', text: TEXT.nothing } }
   }
   const fields = { FamilyId: i.FamilyId, GroupId: i.GroupId }
 

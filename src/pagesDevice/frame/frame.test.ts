@@ -192,6 +192,23 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [true, true, false],
     [false, false, true],
   ],
+  // ---- light groups and switch groups
+  [
+    'pagesDevice/LightGroup/LightGroup',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/SwitchGroup/SwitchGroup',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
 ]
 
 describe('each screen behaves as its row of the choices table says', () => {
