@@ -40,6 +40,9 @@ export const K = {
   group_devices: 'group_devices',
   /** The GroupId of that group; the editor empties it when it closes. */
   group_id: 'group_id',
+  /** The sleep report opened, and the figure of it explained. */
+  sleep_data: 'sleep_data',
+  sleep_data_type: 'sleep_data_type',
 } as const
 
 /** The local record an air-conditioner gateway keeps under its own DeviceId ("ProductId/DeviceName"). */
