@@ -10,6 +10,7 @@ import addSwitchGroupItem from '../addSwitchGroupItem/addSwitchGroupItem.vue'
 const LIGHT = 'pagesLightGroup/addGroupItem/addGroupItem'
 const SWITCH = 'pagesLightGroup/addSwitchGroupItem/addSwitchGroupItem'
 const HOME = 'pages/home/home'
+type Editor = typeof LIGHT | typeof SWITCH
 
 let stack: VueWrapper
 let cloud: FakeGroupCloud
@@ -40,12 +41,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(route: string, query: Record<string, string>) {
+async function open(route: Editor, query: Record<string, string>) {
   stack = mountStack({ [HOME]: pageWith('home'), [LIGHT]: addGroupItem, [SWITCH]: addSwitchGroupItem }, [
     HOME,
   ])
-  await reLaunch('/' + HOME)
-  await navigateTo('/' + route, query)
+  await reLaunch(`/${HOME}`)
+  await navigateTo(`/${route}`, query)
   await settle()
 }
 
