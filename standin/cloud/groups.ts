@@ -263,8 +263,8 @@ export const actions: Record<string, CloudAction> = {
 }
 
 /**
- * Demo records: the switch group is of Type "switch"; two tunable-white bulbs and a third
- * spotlight are free to join a group.
+ * Demo records: the switch group is of Type "switch"; two tunable-white bulbs, a second
+ * tunable-white spotlight beside l33 and a third spotlight are free to join a group.
  */
 export function seed(world: WorldData, ids: DemoIds): void {
   for (const g of world.groups) {
@@ -286,4 +286,5 @@ export function seed(world: WorldData, ids: DemoIds): void {
   lamp('bulb79a', 79, 'l79a', '色温球泡1', ids.rooms.living.RoomId)
   lamp('bulb79b', 79, 'l79b', '色温球泡2', ids.rooms.bedroom.RoomId)
   lamp('light32c', 32, 'l32c', '射灯3', ids.rooms.living.RoomId)
+  lamp('light33c', 33, 'l33c', '色温射灯2', ids.rooms.bedroom.RoomId)
 }
