@@ -298,6 +298,8 @@ export interface Group {
   FamilyId: string
   RoomId: string
   GroupName: string
+  /** "switch" for a switch group; absent for a light group. */
+  Type?: 'switch'
   /** The group's own device record (light group QP00000093, switch group QP00000106). */
   DeviceId: string
   /** Member DeviceIds. */

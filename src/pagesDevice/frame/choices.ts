@@ -164,6 +164,22 @@ export const screenChoices = {
   },
 
   // ---- light groups and switch groups
+  // A group has no online state: no strip, nothing refused, no reports; commands go to the group.
+  'pagesDevice/LightGroup/LightGroup': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: { from: 'family', admin: false, member: false },
+  },
+  // The tiles are the app's own record of what it sent: they change once the group took the command.
+  'pagesDevice/SwitchGroup/SwitchGroup': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onAccepted',
+    roles: { from: 'family', admin: false, member: false },
+  },
 
   // ---- infrared remotes and climate
   // The repeater: empty counts as offline for the strip and the add tile; no reports.

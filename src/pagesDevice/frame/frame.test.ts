@@ -203,6 +203,22 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
   ],
 
   // ---- light groups and switch groups
+  [
+    'pagesDevice/LightGroup/LightGroup',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/SwitchGroup/SwitchGroup',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
 
   // ---- infrared remotes and climate
   // The repeater: before its status answer it shows the strip and refuses adding.
