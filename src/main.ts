@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppStore } from './store'
-import { setPageTable, reLaunch } from './kit/nav'
+import { setPageTable, reLaunch, followAppLifecycle } from './kit/nav'
 import { bindBrowserHistory } from './kit/history'
 import { makePageTable } from './config/pages'
 import { entryRoute } from './config/routes'
@@ -25,6 +25,7 @@ setPageTable(
   ),
 )
 installAppHooks()
+followAppLifecycle()
 app.mount('#app')
 bindBrowserHistory()
 exposeForTests()
