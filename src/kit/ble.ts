@@ -399,7 +399,9 @@ export function simulatedBle(url: string, connect: (u: string) => SocketTask = c
   return {
     needsChooser: false,
     async openAdapter() {
-      return (await open()) ? ok('openBluetoothAdapter') : fail('openBluetoothAdapter', 10001, 'not available')
+      return (await open())
+        ? ok('openBluetoothAdapter')
+        : fail('openBluetoothAdapter', 10001, 'not available')
     },
     async closeAdapter() {
       drop()

@@ -29,7 +29,10 @@ declare module './platform' {
   }
 }
 
-export const startWifi = (): Promise<boolean> => backend('wifi').start().catch(() => false)
+export const startWifi = (): Promise<boolean> =>
+  backend('wifi')
+    .start()
+    .catch(() => false)
 export const connectedWifi = (): Promise<WifiNetwork | undefined> =>
   backend('wifi')
     .connected()
@@ -59,8 +62,7 @@ function settingsSheet(): void {
   title.textContent = 'WiFi 设置'
   title.style.cssText = 'padding:56px 20px 12px;font-size:24px;font-weight:600'
   const text = document.createElement('p')
-  text.textContent =
-    '浏览器无法打开手机的 WiFi 设置。请在手机的设置中连接所需的 WiFi，完成后返回应用。'
+  text.textContent = '浏览器无法打开手机的 WiFi 设置。请在手机的设置中连接所需的 WiFi，完成后返回应用。'
   text.style.cssText = 'margin:0 20px;color:#555'
   const back = document.createElement('button')
   back.type = 'button'

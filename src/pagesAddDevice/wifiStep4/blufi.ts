@@ -156,4 +156,3 @@ export function pickCharacteristics(list: readonly CharacteristicLike[]): {
   }
   return { write, notify }
 }
-

@@ -22,7 +22,10 @@ function setup(o: { wifi?: WifiRecord; platform?: string; bindCode?: number; tok
     },
     AppGetProducts: async (f) => {
       calls.push({ action: 'AppGetProducts', fields: f })
-      return { code: 0, data: { Products: [{ ProductId: 'QP00000087', Name: '智能插座', IconUrl: '/i.png' }] } }
+      return {
+        code: 0,
+        data: { Products: [{ ProductId: 'QP00000087', Name: '智能插座', IconUrl: '/i.png' }] },
+      }
     },
     AppTokenBindDeviceFamily: async (f) => {
       calls.push({ action: 'AppTokenBindDeviceFamily', fields: f })
@@ -183,8 +186,18 @@ describe('a provisioning attempt', () => {
   })
 
   it.each([
-    ['the adapter cannot open', 'openBluetoothAdapter', 10001, { toast: '请打开蓝牙', notice: [], retry: false }],
-    ['the services cannot be read', 'getBLEDeviceServices', 10004, { toast: '', notice: [10004], retry: true }],
+    [
+      'the adapter cannot open',
+      'openBluetoothAdapter',
+      10001,
+      { toast: '请打开蓝牙', notice: [], retry: false },
+    ],
+    [
+      'the services cannot be read',
+      'getBLEDeviceServices',
+      10004,
+      { toast: '', notice: [10004], retry: true },
+    ],
     [
       'the characteristics cannot be read',
       'getBLEDeviceCharacteristics',

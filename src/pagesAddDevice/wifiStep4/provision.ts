@@ -25,7 +25,12 @@ import {
   type DeviceInfo,
 } from './blufi'
 
-export const ROW_TEXTS = ['手机与设备连接成功', '向设备发送信息成功', '设备连接云端成功', '初始化成功'] as const
+export const ROW_TEXTS = [
+  '手机与设备连接成功',
+  '向设备发送信息成功',
+  '设备连接云端成功',
+  '初始化成功',
+] as const
 export const PASSWORD_TOO_LONG = 'WiFi密码不能超过64个字节'
 
 export interface AddedDevice {
