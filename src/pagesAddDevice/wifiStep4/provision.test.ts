@@ -36,7 +36,7 @@ function setup(o: { wifi?: WifiRecord; platform?: string; bindCode?: number; tok
     ble,
     api,
     platform: o.platform ?? 'android',
-    deviceId: 'dev-1',
+    deviceId: () => 'dev-1',
     familyId: () => 'f_1',
     wifi: () => ('wifi' in o ? o.wifi : WIFI),
     toast: (t) => toasts.push(t),

@@ -50,7 +50,8 @@ export interface ProvisionDeps {
   ble: BleBackend
   api: ProvisionApi
   platform: string
-  deviceId: string
+  /** The connected peripheral (from the screen's query). */
+  deviceId(): string
   familyId: () => string
   wifi: () => WifiRecord | undefined
   toast(o: { title: string; duration?: number; mask?: boolean }): void
@@ -98,7 +99,7 @@ export function createProvisioning(d: ProvisionDeps) {
   const delay = (ms: number) => new Promise<void>((r) => wait(ms, r))
 
   async function write(frame: Uint8Array): Promise<void> {
-    const r = await d.ble.write(d.deviceId, serviceId, writeId, frame)
+    const r = await d.ble.write(d.deviceId(), serviceId, writeId, frame)
     d.log(`writeBLECharacteristicValue: ${r.errCode === undefined ? 'ok' : 'fail ' + r.errCode}`)
   }
 
@@ -131,7 +132,7 @@ export function createProvisioning(d: ProvisionDeps) {
       await delay(1000)
       if (!current()) return
     }
-    const sv = await d.ble.services(d.deviceId)
+    const sv = await d.ble.services(d.deviceId())
     if (!current()) return
     if (sv.errCode !== undefined) {
       d.notice(sv.errCode)
@@ -142,7 +143,7 @@ export function createProvisioning(d: ProvisionDeps) {
     // A peripheral without the provisioning service gets nothing; the rows wait.
     if (!service) return
     serviceId = service.uuid
-    const ch = await d.ble.characteristics(d.deviceId, serviceId)
+    const ch = await d.ble.characteristics(d.deviceId(), serviceId)
     if (!current()) return
     if (ch.errCode !== undefined) {
       d.notice(ch.errCode)
@@ -152,7 +153,7 @@ export function createProvisioning(d: ProvisionDeps) {
     const picked = pickCharacteristics(ch.characteristics ?? [])
     writeId = picked.write ?? ''
     if (picked.notify) {
-      const n = await d.ble.notify(d.deviceId, serviceId, picked.notify, true)
+      const n = await d.ble.notify(d.deviceId(), serviceId, picked.notify, true)
       d.log(`notifyBLECharacteristicValueChange: ${n.errCode === undefined ? 'ok' : 'fail ' + n.errCode}`)
       if (!current()) return
     }

@@ -102,6 +102,16 @@ export const screenChoices = {
   // ---- infrared remotes and climate
 
   // ---- sensors, lock, camera and sleep
+
+  // ---- gateways
+  // Read once when built: neither live reports nor a reload on show; the role comes from the query.
+  'pagesDevice/gateway/gateway': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: { from: 'query', admin: false, member: false },
+  },
 } satisfies Partial<Record<Route, ScreenChoices>>
 
 export type ControlRoute = keyof typeof screenChoices

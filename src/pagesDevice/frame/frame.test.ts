@@ -143,6 +143,15 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [true, true, false],
     [false, false, true],
   ],
+  // ---- gateways
+  [
+    'pagesDevice/gateway/gateway',
+    '',
+    'once',
+    [false, false, false],
+    [true, false, false],
+    [false, false, false],
+  ],
 ]
 
 describe('each screen behaves as its row of the choices table says', () => {
