@@ -126,7 +126,12 @@ export function nativeCameraPlugin(m: NativeModule): CameraPluginBackend {
 export function simulatedCameraPlugin(base: string): CameraPluginBackend {
   const post = async (path: string, body: object): Promise<PluginAnswer> => {
     try {
-      const res = await httpRequest({ url: absoluteURL(base + path), method: 'POST', data: body })
+      const res = await httpRequest({
+        url: absoluteURL(base + path),
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        data: body,
+      })
       return answerOf(res.data)
     } catch {
       return unreachable('设备连接失败')

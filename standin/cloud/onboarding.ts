@@ -152,7 +152,7 @@ export function seed(w: WorldData, _ids: DemoIds): void {
   if (o.cameras.length === 0) {
     o.cameras.push(
       {
-        serial: 'C12345678',
+        serial: 'E24681357',
         validateCode: 'ABCDEF',
         model: 'CS-C6N-A0-1C2WFR',
         online: false,

@@ -332,30 +332,30 @@ describe('the simulated cameras', () => {
   it('probes with the camera-cloud token, takes the network with the right code, then joins the camera cloud', async () => {
     const token = t.login!.ysAccount.accessToken
     expect(
-      await post('/sim/camera/probe', { serial_number: 'C12345678', ysAccessToken: 'nope' }),
+      await post('/sim/camera/probe', { serial_number: 'E24681357', ysAccessToken: 'nope' }),
     ).toMatchObject({ code: 401 })
     expect(
       await post('/sim/camera/probe', { serial_number: 'X0000000', ysAccessToken: token }),
     ).toMatchObject({ code: 120002 })
     expect(
-      await post('/sim/camera/probe', { serial_number: 'C12345678', ysAccessToken: token }),
+      await post('/sim/camera/probe', { serial_number: 'E24681357', ysAccessToken: token }),
     ).toMatchObject({ code: 200 })
     const add = () =>
       t.backend('POST', '/zelmo-ys/operate/device/add', {
-        deviceSerial: 'C12345678',
+        deviceSerial: 'E24681357',
         validateCode: 'ABCDEF',
         ysFlag: '1',
       })
     // Not on the network yet.
     expect(body(await add())).toMatchObject({ code: 1, msg: '设备不在线' })
-    const net = { wifi_name: 'Home5', wifi_psw: 'secret-pass', serial_number: 'C12345678' }
+    const net = { wifi_name: 'Home5', wifi_psw: 'secret-pass', serial_number: 'E24681357' }
     expect(await post('/sim/camera/config', { ...net, verification_code: 'WRONG1' })).toMatchObject({
       code: 401,
     })
     expect(await post('/sim/camera/config', { ...net, verification_code: 'ABCDEF' })).toMatchObject({
       code: 200,
     })
-    await t.control('POST', '/sim/camera', { serial: 'C12345678', failAdds: 2 })
+    await t.control('POST', '/sim/camera', { serial: 'E24681357', failAdds: 2 })
     expect(body(await add()).code).toBe(1)
     expect(body(await add()).code).toBe(1)
     expect(body(await add()).code).toBe(0)
