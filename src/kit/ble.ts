@@ -373,11 +373,13 @@ export function simulatedBle(url: string, connect: (u: string) => SocketTask = c
       task = t
       t.onOpen(() => resolve(true))
       t.onMessage(onMessage)
-      t.onError(() => resolve(false))
-      t.onClose(() => {
+      // A socket that fails is dropped at once: the next opening starts a new one.
+      const gone = () => {
         resolve(false)
         if (task === t) drop()
-      })
+      }
+      t.onError(gone)
+      t.onClose(gone)
     })
     return opening
   }

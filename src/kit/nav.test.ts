@@ -3,7 +3,16 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { onHide, onLoad, onShow, onUnload, onReady } from './page'
-import { buildURL, currentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
+import {
+  buildURL,
+  currentPages,
+  followAppLifecycle,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+} from './nav'
 import { useTestPages, testKit } from './testing'
 
 const log: string[] = []
@@ -137,5 +146,21 @@ describe('page stack', () => {
     await expect(navigateTo('/nowhere')).rejects.toThrow(/unknown route/)
     expect(testKit().feedback.toasts).toHaveLength(1)
     expect(routes()).toEqual(['start'])
+  })
+})
+
+describe('the application in the background', () => {
+  it("runs the top page's hide when the app hides and its show when it comes back", async () => {
+    setup()
+    const release = followAppLifecycle()
+    await reLaunch('/start')
+    await navigateTo('/a')
+    log.length = 0
+    testKit().system.hide()
+    testKit().system.showFns.forEach((f) => f())
+    expect(log).toEqual(['a:hide', 'a:show'])
+    release()
+    testKit().system.hide()
+    expect(log).toEqual(['a:hide', 'a:show'])
   })
 })
