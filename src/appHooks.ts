@@ -1,7 +1,8 @@
 // Application-wide hooks.
-import { onAppHide, setStorage } from '@/kit'
+import { onAppHide } from '@/kit'
+import { markHomeRefresh } from '@/domain/records'
 
 export function installAppHooks(): void {
   // Coming back from the background always makes the home tab reload.
-  onAppHide(() => setStorage('homeRefresh', true))
+  onAppHide(() => markHomeRefresh())
 }

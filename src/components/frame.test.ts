@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { currentPages, navigateTo, reLaunch } from '@/kit'
+import { currentPages, navigateTo, reLaunch } from '@/kit/nav'
 import { testKit, flushAll } from '@/kit/testing'
 import HeadNavigation from './HeadNavigation/HeadNavigation.vue'
 import HeadBigTitle from './HeadBigTitle/HeadBigTitle.vue'

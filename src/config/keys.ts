@@ -1,4 +1,5 @@
-// Storage keys and global event names, spelt exactly as the system uses them.
+// Storage keys and global event names, spelt exactly as the system uses them. Every storage key
+// the app reads or writes is named here.
 export const K = {
   loginInfo: 'loginInfo',
   accessToken: 'accessToken',
@@ -35,7 +36,18 @@ export const K = {
   serialNumber: 'serialNumber',
   /** Cameras bound into the family whose camera-cloud add gave up: the next try resumes there. */
   ysPendingAdd: 'ysPendingAdd',
+  /** The temperature-and-humidity sensor the home card shows. */
+  actionHumiture: 'actionHumiture',
+  /** The store's persisted state. */
+  appStore: 'appStore',
+  /** A light's scene list handed to the colour light-scene editor. */
+  swithRGB_sencenList: 'swithRGB_sencenList',
+  /** A light's scene list handed to the white light-scene editor. */
+  switchTemp_sencenList: 'switchTemp_sencenList',
 } as const
+
+/** The local record an air-conditioner gateway keeps under its own DeviceId ("ProductId/DeviceName"). */
+export const deviceRecordKey = (deviceId: string): string => deviceId
 
 export const EV = {
   page_unload: 'page_unload',

@@ -143,6 +143,9 @@ export const pageGroups = {
 export type PageGroup = keyof typeof pageGroups
 export type Route = (typeof pageGroups)[PageGroup][number]
 
+/** A page's address as the screens write it: the route, with or without "/", and a query. */
+export type RouteURL = Route | `/${Route}` | `${Route}?${string}` | `/${Route}?${string}`
+
 export const allRoutes: readonly string[] = Object.values(pageGroups).flat()
 
 export const tabRoutes = ['pages/home/home', 'pages/intelligent/intelligent', 'pages/me/me']

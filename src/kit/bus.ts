@@ -1,5 +1,14 @@
-// The global event bus between pages.
+// The global event bus between pages. The event map has no index signature, so an event name
+// that is not listed here fails the type check.
 import mitt from 'mitt'
+import type { PickerMessage } from './location'
+
+/** A threshold saved on its page, heard by the threshold list. */
+export interface ThresholdSaved {
+  PropertyId: string
+  Op: 'lt' | 'eq' | 'gt'
+  Value: number
+}
 
 export type GlobalEvents = {
   page_unload: void
@@ -8,11 +17,12 @@ export type GlobalEvents = {
   refresh_Family: void
   refresh_intelligent: void
   update_intelligent: unknown
-  callbackRepetition: unknown
-  updateGjThreshold: unknown
-  updateLocation: unknown
+  /** The weekday mask chosen on the repetition page. */
+  callbackRepetition: { EffectiveDays: string }
+  updateGjThreshold: ThresholdSaved
+  /** The place chosen on the map picker. */
+  updateLocation: { msg: PickerMessage }
   update_takeDay: unknown
-  [name: string]: unknown
 }
 
 export const bus = mitt<GlobalEvents>()

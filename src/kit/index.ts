@@ -7,16 +7,22 @@ export * from './http'
 export * from './socket'
 export * from './network'
 export * from './log'
+import * as nav from './nav'
+import type { RouteURL } from '@/config/routes'
+export type { RouteURL }
+
+// Screens open pages by a known route only, so a misspelt route fails the type check. The
+// page stack itself takes any text (its tests and the browser-test handle use pages of their own).
+export const navigateTo: (url: RouteURL, query?: nav.QueryInput) => Promise<void> = nav.navigateTo
+export const redirectTo: (url: RouteURL, query?: nav.QueryInput) => Promise<void> = nav.redirectTo
+export const reLaunch: (url: RouteURL, query?: nav.QueryInput) => Promise<void> = nav.reLaunch
+export const switchTab: (url: RouteURL) => Promise<void> = nav.switchTab
+export const preloadPage: (url: RouteURL) => void = nav.preloadPage
 export {
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
   navigateBack,
   currentPages,
   setNavigationBarTitle,
   setNavigationBarColor,
-  preloadPage,
   buildURL,
   type Query,
   type QueryInput,

@@ -11,6 +11,7 @@ import {
   navigateTo,
   reLaunch,
   redirectTo,
+  setPageTable,
   switchTab,
 } from './nav'
 import { useTestPages, testKit } from './testing'
@@ -146,6 +147,33 @@ describe('page stack', () => {
     await expect(navigateTo('/nowhere')).rejects.toThrow(/unknown route/)
     expect(testKit().feedback.toasts).toHaveLength(1)
     expect(routes()).toEqual(['start'])
+  })
+
+  it('a page whose code cannot be fetched says "no network", and the next opening fetches it again', async () => {
+    const w = mount(PageStack, { global: { plugins: [testKit().pinia] } })
+    mounted = w
+    let offline = true
+    const fetches: string[] = []
+    setPageTable({
+      loader: (route) => () => {
+        fetches.push(route)
+        if (offline && route === 'a')
+          return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        return Promise.resolve({ default: page(route) })
+      },
+      known: () => true,
+      tabs: [],
+      entry: 'start',
+      titles: {},
+    })
+    await reLaunch('/start')
+    await expect(navigateTo('/a')).rejects.toThrow(/page code not fetched/)
+    expect(testKit().feedback.texts).toEqual(['请检查网络状态'])
+    expect(routes()).toEqual(['start'])
+    offline = false
+    await navigateTo('/a')
+    expect(routes()).toEqual(['start', 'a'])
+    expect(fetches).toEqual(['start', 'a', 'a'])
   })
 })
 

@@ -45,6 +45,9 @@ interface StackState {
 
 export const navState: StackState = shallowReactive({ stack: [], tabs: [] })
 
+/** What a page that cannot be fetched says: the request layer's words for a missing network. */
+export const NO_NETWORK_TEXT = '请检查网络状态'
+
 let table: PageTable | undefined
 let nextId = 1
 let chain: Promise<unknown> = Promise.resolve()
@@ -133,7 +136,16 @@ async function create(route: string, query: Query): Promise<PageEntry> {
     showToast({ title: '页面暂未开放', icon: 'none' })
     throw new Error(`${why}: /${route}`)
   }
-  const mod = await load()
+  let mod: { default: Component }
+  try {
+    mod = await load()
+  } catch (e) {
+    // Offline (or the files changed under the app): the page's code could not be fetched. The
+    // next opening asks for it again, as the page table hands out a fresh import each time.
+    log.warn(`navigation to "/${route}" failed: page code not fetched`, e instanceof Error ? e.message : '')
+    showToast({ title: NO_NETWORK_TEXT, icon: 'none' })
+    throw new Error(`page code not fetched: /${route}`, { cause: e })
+  }
   return {
     id: nextId++,
     route,

@@ -17,6 +17,9 @@ export interface PlayerOptions {
 export interface CameraPlayer {
   /** Stops the picture and releases what the player holds. */
   destroy(): void
+  /** Holds the picture while nobody sees it (its page is hidden); `resume` goes on. */
+  pause(): void
+  resume(): void
 }
 
 export interface PlayerBackend {
@@ -60,15 +63,26 @@ const webPlayer: PlayerBackend = {
     const tick = () => {
       stamp.textContent = `${options.serial}  ${clock(new Date())}`
     }
-    tick()
     frame.append(img, stamp)
     container.replaceChildren(frame)
-    const timer = setInterval(tick, 1000)
+    let timer: ReturnType<typeof setInterval> | undefined
+    const run = () => {
+      if (timer !== undefined) return
+      tick()
+      timer = setInterval(tick, 1000)
+    }
+    const hold = () => {
+      clearInterval(timer)
+      timer = undefined
+    }
+    run()
     return {
       destroy() {
-        clearInterval(timer)
+        hold()
         frame.remove()
       },
+      pause: hold,
+      resume: run,
     }
   },
 }
@@ -79,8 +93,14 @@ provideDefault('player', webPlayer)
 export class ScriptedPlayer implements PlayerBackend {
   created: PlayerOptions[] = []
   destroyed = 0
+  /** What was asked of the players, in order: "pause" and "resume". */
+  calls: string[] = []
   create(_container: HTMLElement, options: PlayerOptions): CameraPlayer {
     this.created.push(options)
-    return { destroy: () => void this.destroyed++ }
+    return {
+      destroy: () => void this.destroyed++,
+      pause: () => void this.calls.push('pause'),
+      resume: () => void this.calls.push('resume'),
+    }
   }
 }

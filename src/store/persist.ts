@@ -3,8 +3,9 @@
 // cleared copy stays gone until the next change.
 import type { PiniaPluginContext } from 'pinia'
 import { getStorage, onStorageClear, setStorage } from '@/kit/storage'
+import { K } from '@/config/keys'
 
-export const STORE_KEY = 'appStore'
+export const STORE_KEY = K.appStore
 const SAVE_DELAY_MS = 300
 // Restored on every start, never from the saved copy.
 const NOT_RESTORED: Record<string, string[]> = { deviceInfo: ['socketSucceed'] }

@@ -7,20 +7,31 @@ import { sha1 } from '@noble/hashes/legacy.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
 import {
   bus,
-  clearStorage,
   getNetworkType,
-  getStorage,
-  getText,
   httpRequest,
   httpUpload,
   log,
-  parseJSON,
   reLaunch,
-  setStorage,
   showToast,
   type HttpResponse,
 } from '@/kit'
 import { settings } from '@/config'
+import type { TokenVO, YsAccount } from '@/api/user'
+import {
+  clearKeepingRemembered,
+  markHomeRefresh,
+  readAccessToken,
+  readLoginInfo,
+  readLoginTimestamp,
+  readRefreshToken,
+  readUserIotUuid,
+  rewriteLoginInfo,
+  writeAccessToken,
+  writeLoginTimestamp,
+  writeOverdueLogin,
+  writeRefreshToken,
+  writeYsAccount,
+} from '@/domain/records'
 import { bytesToBase64 } from './encryption'
 
 /** The answer envelope of the backend and of (almost) every proxied action. */
@@ -116,39 +127,6 @@ function formBody(data: object): string {
     .join('&')
 }
 
-// ---------------------------------------------------------------- sign-in record
-
-interface TokenVO {
-  accessToken?: string
-  refreshToken?: string
-  expiresIn?: number
-  [field: string]: unknown
-}
-
-interface YsAccount {
-  accessToken?: string
-  accountId?: string
-  expireTime?: number | string
-}
-
-interface StoredLoginInfo {
-  tokenVO?: TokenVO
-  ysAccount?: YsAccount | null
-  [field: string]: unknown
-}
-
-/** The stored sign-in record; empty or unparseable text counts as none. */
-function readLoginInfo(): StoredLoginInfo | undefined {
-  const v = parseJSON<StoredLoginInfo>(getStorage('loginInfo'))
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined
-}
-
-/** Writes the record back in the form it was stored in (JSON text unless it was a record). */
-function writeLoginInfo(info: StoredLoginInfo): void {
-  const stored = getStorage('loginInfo')
-  setStorage('loginInfo', typeof stored === 'object' && stored !== null ? info : JSON.stringify(info))
-}
-
 function nowSeconds(): number {
   return Math.round(Date.now() / 1000)
 }
@@ -157,12 +135,8 @@ function nowSeconds(): number {
 
 /** Clears everything but the remembered families and accounts, and reopens the start page. */
 export function forcedSignOut(): void {
-  const family = getStorage('StorageFamily')
-  const accounts = getStorage('AccountList')
-  clearStorage()
-  setStorage('StorageFamily', family)
-  setStorage('AccountList', accounts)
-  setStorage('overdueLogin', true)
+  clearKeepingRemembered()
+  writeOverdueLogin(true)
   bus.emit('page_unload')
   void reLaunch(START_PAGE)
 }
@@ -193,10 +167,10 @@ function refreshCheck(): void {
   const info = readLoginInfo()
   const vo = info?.tokenVO
   if (!info || !vo || typeof vo !== 'object' || (!vo.accessToken && !vo.expiresIn)) return
-  const signedAt = Number(getStorage('logintimestamp'))
+  const signedAt = readLoginTimestamp()
   if (!signedAt) return
   if (signedAt + REFRESH_AFTER_S > nowSeconds() || refreshing) return
-  setStorage('homeRefresh', true)
+  markHomeRefresh()
   refreshToken()
 }
 
@@ -208,7 +182,7 @@ function refreshToken(): void {
   refreshing = true
   holdOver = false
   settledOver = false
-  const sent = getText('refreshToken')
+  const sent = readRefreshToken()
   const cfg = settings()
   const exchange = httpRequest({
     url: cfg.skyloomURL + REFRESH_PATH,
@@ -235,7 +209,7 @@ function refreshToken(): void {
 
 function onRefreshAnswer(res: HttpResponse, sent: string): Promise<void> | void {
   // An answer that comes after a sign-out or someone else's sign-in must not touch their record.
-  if (getText('refreshToken') !== sent) return
+  if (readRefreshToken() !== sent) return
   const refused = res.status === 401 || res.status === 424
   if (refused) return forcedSignOut()
   // Server trouble, or an answer that is not an envelope, is a transport failure: retried later.
@@ -253,11 +227,11 @@ function onRefreshAnswer(res: HttpResponse, sent: string): Promise<void> | void 
   }
   const info = readLoginInfo()
   if (!info) return
-  setStorage('accessToken', access)
-  setStorage('refreshToken', typeof data.refreshToken === 'string' ? data.refreshToken : '')
-  setStorage('logintimestamp', nowSeconds())
+  writeAccessToken(access)
+  writeRefreshToken(typeof data.refreshToken === 'string' ? data.refreshToken : '')
+  writeLoginTimestamp(nowSeconds())
   info.tokenVO = data as TokenVO
-  writeLoginInfo(info)
+  rewriteLoginInfo(info)
   return renewChildToken(access)
 }
 
@@ -281,16 +255,16 @@ async function renewChildToken(access: string): Promise<void> {
   if (!isEnvelope(res.data) || res.data.code !== 0) return
   // Only while the tokens it was asked with are still the stored ones.
   const now = readLoginInfo()
-  if (!now || getText('accessToken') !== access) return
+  if (!now || readAccessToken() !== access) return
   const d = res.data.data ?? {}
-  const record: YsAccount = {
+  const record: Partial<YsAccount> = {
     accessToken: d.accessToken as string | undefined,
     accountId,
     expireTime: d.expireTime as number | string | undefined,
   }
-  setStorage('ysAccount', JSON.stringify(record))
+  writeYsAccount(record)
   now.ysAccount = record
-  writeLoginInfo(now)
+  rewriteLoginInfo(now)
 }
 
 // ---------------------------------------------------------------- requests
@@ -342,14 +316,14 @@ export function $request<T = Envelope>(
 ): Promise<T> {
   const proxy = path.includes('tokenapi')
   const cfg = settings()
-  const token = getText('accessToken')
+  const token = readAccessToken()
   const headers: Record<string, string> = { 'Content-Type': contentType, appKey: cfg.appKey }
   const timeStamp = String(Date.now() - 10_000)
   const randomNum = String(randomNumber())
   let body: unknown = data
   if (proxy) {
     // A copy: the caller's object keeps only what the caller put in it.
-    body = { ...(data ?? {}), AccessToken: token, RequestId: getText('userIotUuid'), IotAppID: cfg.IotAppID }
+    body = { ...(data ?? {}), AccessToken: token, RequestId: readUserIotUuid(), IotAppID: cfg.IotAppID }
   } else {
     headers.sign = signOf(cfg.appSelect, timeStamp, randomNum)
     headers.randomNum = randomNum

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeviceRecord } from '@/domain/devices/types'
-import {
-  addCard,
-  alarmCard,
-  cardKey,
-  readDeviceList,
-  readFamilyName,
-  removeCard,
-  type AlarmCard,
-} from './alarm'
+import { addCard, alarmCard, cardKey, readFamilyName, removeCard, type AlarmCard } from './alarm'
 
 const SEQ = 1718000000000 // 2024-06-10 14:13:20 in Asia/Shanghai
 const rec = (productId: string, name = 'd1', alias = '客厅报警器'): DeviceRecord => ({
@@ -122,16 +114,6 @@ describe('card list', () => {
 })
 
 describe('stored forms', () => {
-  it.each([
-    [JSON.stringify([rec('QP00000002')]), 1],
-    [[rec('QP00000002')], 1],
-    ['not json', undefined],
-    ['', undefined],
-    ['{"a":1}', undefined],
-  ])('device list %#', (stored, n) => {
-    expect(readDeviceList(stored)?.length).toBe(n)
-  })
-
   it.each([
     [{ FamilyName: '我的家' }, '我的家'],
     [JSON.stringify({ FamilyName: '老家' }), '老家'],

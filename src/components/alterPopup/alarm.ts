@@ -86,12 +86,6 @@ export function removeCard(cards: readonly AlarmCard[], key: string): AlarmCard[
   return cards.filter((c) => c.key !== key)
 }
 
-/** The family's device list from its stored form (JSON text or list); undefined when unreadable. */
-export function readDeviceList(stored: unknown): DeviceRecord[] | undefined {
-  const v = parseJSON<unknown>(stored)
-  return Array.isArray(v) ? (v.filter((d) => d && typeof d === 'object') as DeviceRecord[]) : undefined
-}
-
 /** `FamilyName` of the stored family record (JSON text or record). */
 export function readFamilyName(stored: unknown): string {
   const v = parseJSON<unknown>(stored)

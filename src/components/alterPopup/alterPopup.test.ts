@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentPages, navigateBack, navigateTo, reLaunch, setStorage } from '@/kit'
+import { setStorage } from '@/kit'
+import { currentPages, navigateBack, navigateTo, reLaunch } from '@/kit/nav'
 import { flushAll } from '@/kit/testing'
 import { installFakeAudio, type FakeAudio } from '@/kit/testing/audio'
 import { useDeviceInfoStore } from '@/store'

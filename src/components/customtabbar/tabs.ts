@@ -1,7 +1,9 @@
+import type { RouteURL } from '@/config/routes'
+
 /** The three items of the bottom tab bar, in order. */
 export interface TabItem {
   id: '0' | '1' | '2'
-  path: string
+  path: RouteURL
   text: string
   icon: string
   iconOn: string

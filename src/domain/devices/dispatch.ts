@@ -12,6 +12,7 @@ import {
 } from '@/utils/products'
 import { compareVersion, deepClone, pidToT } from '@/utils/util'
 import type { Envelope } from '@/utils/request'
+import type { RouteURL } from '@/config/routes'
 import { PRODUCT, airBoxList, curtainSwitchList, socketList } from './products'
 import type { Tile } from './types'
 
@@ -19,7 +20,7 @@ type QueryKind = 'none' | 'role' | 'remote'
 
 export interface ScreenRule {
   products: readonly string[]
-  route: string
+  route: RouteURL
   query: QueryKind
   /** Remote type code sent as `t` (remote screens). */
   t?: string
@@ -34,10 +35,9 @@ export interface GatewayRule {
 export type DispatchRule = ScreenRule | GatewayRule
 
 const P = (...ids: string[]) => Object.freeze(ids)
-const D = '/pagesDevice/'
 
-export const AC_GATEWAY_ROUTE = D + 'AirConditionerGateway/AirConditionerGateway'
-export const AC_GATEWAY_OLD_ROUTE = D + 'AirConditionerGateway/AirConditionerGateway214'
+export const AC_GATEWAY_ROUTE = '/pagesDevice/AirConditionerGateway/AirConditionerGateway'
+export const AC_GATEWAY_OLD_ROUTE = '/pagesDevice/AirConditionerGateway/AirConditionerGateway214'
 /** Firmware of the Zigbee gateway from which the current air-conditioner gateway screen applies. */
 export const AC_GATEWAY_MIN_VERSION = 'v2.0.7'
 export const NOT_SUPPORTED = '设备未接入'
@@ -45,64 +45,83 @@ export const ANDROID_ONLY = '请使用Android APP添加控制使用'
 export const NO_GATEWAY_VERSION = '未查询到网关版本信息'
 
 export const dispatchRules: readonly DispatchRule[] = Object.freeze([
-  { products: gatewayList, route: D + 'gateway/gateway', query: 'role' },
-  { products: switchList, route: D + 'switch/switch', query: 'none' },
-  { products: P(PRODUCT.KNX_SWITCH), route: D + 'switch/switch', query: 'none' },
-  { products: alarmList, route: D + 'sensor/sensor', query: 'none' },
-  { products: socketList, route: D + 'outlet/outlet', query: 'none' },
-  { products: curtainTypeList, route: D + 'curtain/curtain', query: 'none' },
+  { products: gatewayList, route: '/pagesDevice/gateway/gateway', query: 'role' },
+  { products: switchList, route: '/pagesDevice/switch/switch', query: 'none' },
+  { products: P(PRODUCT.KNX_SWITCH), route: '/pagesDevice/switch/switch', query: 'none' },
+  { products: alarmList, route: '/pagesDevice/sensor/sensor', query: 'none' },
+  { products: socketList, route: '/pagesDevice/outlet/outlet', query: 'none' },
+  { products: curtainTypeList, route: '/pagesDevice/curtain/curtain', query: 'none' },
   {
     products: P(PRODUCT.REPEATER),
-    route: D + 'InfraredIndex/InfraredIndex',
+    route: '/pagesDevice/InfraredIndex/InfraredIndex',
     query: 'none',
     androidOnly: true,
   },
-  { products: sceneSwitchTypeList, route: D + 'sceneSwitch/sceneSwitch', query: 'role' },
+  { products: sceneSwitchTypeList, route: '/pagesDevice/sceneSwitch/sceneSwitch', query: 'role' },
   {
     products: P(PRODUCT.CUSTOM_REMOTE),
-    route: D + 'CustomControl/CustomControl',
+    route: '/pagesDevice/CustomControl/CustomControl',
     query: 'remote',
     t: '99',
     androidOnly: true,
   },
-  { products: controlTypeList, route: D + 'Settopbox/Settopbox', query: 'remote', androidOnly: true },
+  {
+    products: controlTypeList,
+    route: '/pagesDevice/Settopbox/Settopbox',
+    query: 'remote',
+    androidOnly: true,
+  },
   {
     products: P(PRODUCT.AC_REMOTE),
-    route: D + 'AirConditioner/AirConditioner',
+    route: '/pagesDevice/AirConditioner/AirConditioner',
     query: 'remote',
     t: '7',
     androidOnly: true,
   },
   {
     products: P(PRODUCT.SOUND_REMOTE),
-    route: D + 'Sound/Sound',
+    route: '/pagesDevice/Sound/Sound',
     query: 'remote',
     t: '13',
     androidOnly: true,
   },
-  { products: P(PRODUCT.FAN_REMOTE), route: D + 'Fan/Fan', query: 'remote', t: '6', androidOnly: true },
-  { products: colorTempList, route: D + 'ColorTtemp/ColorTtemp', query: 'none' },
-  { products: P(PRODUCT.COLOURED_LIGHT), route: D + 'ColouredLights/ColouredLights', query: 'none' },
-  { products: P(PRODUCT.LIGHT_GROUP), route: D + 'LightGroup/LightGroup', query: 'none' },
-  { products: P(PRODUCT.SWITCH_GROUP), route: D + 'SwitchGroup/SwitchGroup', query: 'none' },
-  { products: airBoxList, route: D + 'AirBox/AirBox', query: 'none' },
-  { products: P(PRODUCT.ILLUMINANCE), route: D + 'illuminationSensor/illuminationSensor', query: 'role' },
-  { products: P(PRODUCT.HUMITURE), route: D + 'tempertureSensor/tempertureSensor', query: 'none' },
+  {
+    products: P(PRODUCT.FAN_REMOTE),
+    route: '/pagesDevice/Fan/Fan',
+    query: 'remote',
+    t: '6',
+    androidOnly: true,
+  },
+  { products: colorTempList, route: '/pagesDevice/ColorTtemp/ColorTtemp', query: 'none' },
+  { products: P(PRODUCT.COLOURED_LIGHT), route: '/pagesDevice/ColouredLights/ColouredLights', query: 'none' },
+  { products: P(PRODUCT.LIGHT_GROUP), route: '/pagesDevice/LightGroup/LightGroup', query: 'none' },
+  { products: P(PRODUCT.SWITCH_GROUP), route: '/pagesDevice/SwitchGroup/SwitchGroup', query: 'none' },
+  { products: airBoxList, route: '/pagesDevice/AirBox/AirBox', query: 'none' },
+  {
+    products: P(PRODUCT.ILLUMINANCE),
+    route: '/pagesDevice/illuminationSensor/illuminationSensor',
+    query: 'role',
+  },
+  { products: P(PRODUCT.HUMITURE), route: '/pagesDevice/tempertureSensor/tempertureSensor', query: 'none' },
   {
     products: curtainSwitchList,
-    route: D + 'curtainSwitch/curtainSwitch',
+    route: '/pagesDevice/curtainSwitch/curtainSwitch',
     query: 'role',
   },
   { products: P(PRODUCT.AC_GATEWAY), gateway: 'acGateway' },
   { products: P(PRODUCT.INDOOR_UNIT), gateway: 'indoorUnit' },
-  { products: P(PRODUCT.DOOR_LOCK), route: D + 'DoorLock/DoorLock', query: 'none' },
-  { products: P(PRODUCT.THERMOSTAT), route: D + 'TemperatureControl/TemperatureControl', query: 'none' },
-  { products: P(PRODUCT.SLEEP_MONITOR), route: D + 'SleepControl/SleepControl', query: 'none' },
-  { products: P(PRODUCT.KNX_AC), route: D + 'airConditioner_KNX/airConditioner_KNX', query: 'none' },
-  { products: P(PRODUCT.DIMMER), route: D + 'DimmerSwitch/DimmerSwitch', query: 'none' },
-  { products: P(PRODUCT.CAMERA), route: D + 'camera/camera', query: 'none' },
-  { products: P(PRODUCT.CLOTHES_HANGER), route: D + 'ClothesHanger/ClothesHanger', query: 'none' },
-  { products: P(PRODUCT.SPIN_DIMMER), route: D + 'spinSwitch/spinSwitch', query: 'none' },
+  { products: P(PRODUCT.DOOR_LOCK), route: '/pagesDevice/DoorLock/DoorLock', query: 'none' },
+  {
+    products: P(PRODUCT.THERMOSTAT),
+    route: '/pagesDevice/TemperatureControl/TemperatureControl',
+    query: 'none',
+  },
+  { products: P(PRODUCT.SLEEP_MONITOR), route: '/pagesDevice/SleepControl/SleepControl', query: 'none' },
+  { products: P(PRODUCT.KNX_AC), route: '/pagesDevice/airConditioner_KNX/airConditioner_KNX', query: 'none' },
+  { products: P(PRODUCT.DIMMER), route: '/pagesDevice/DimmerSwitch/DimmerSwitch', query: 'none' },
+  { products: P(PRODUCT.CAMERA), route: '/pagesDevice/camera/camera', query: 'none' },
+  { products: P(PRODUCT.CLOTHES_HANGER), route: '/pagesDevice/ClothesHanger/ClothesHanger', query: 'none' },
+  { products: P(PRODUCT.SPIN_DIMMER), route: '/pagesDevice/spinSwitch/spinSwitch', query: 'none' },
 ] satisfies DispatchRule[])
 
 /** Every product the table knows. */
@@ -111,7 +130,7 @@ export const dispatchedProducts = (): string[] => [...new Set(dispatchRules.flat
 export type ScreenQuery = Record<string, string>
 
 export type Target =
-  | { kind: 'open'; url: string; query: ScreenQuery }
+  | { kind: 'open'; url: RouteURL; query: ScreenQuery }
   | { kind: 'toast'; title: string }
   | { kind: 'gateway'; rule: 'acGateway' | 'indoorUnit' }
 
@@ -146,7 +165,7 @@ export function dispatchTarget(tile: Tile, role: number, platform: string): Targ
 }
 
 /** The screen generation the Zigbee gateway's firmware version chooses. */
-export function acGatewayRoute(version: string): string {
+export function acGatewayRoute(version: string): RouteURL {
   return compareVersion(version, AC_GATEWAY_MIN_VERSION) ? AC_GATEWAY_ROUTE : AC_GATEWAY_OLD_ROUTE
 }
 
@@ -191,7 +210,7 @@ export async function resolveGatewayTarget(
   if (hub?.code !== 0 || !hub.data) return undefined
   const query: ScreenQuery =
     rule === 'acGateway' ? { Role: String(role) } : { getinto: JSON.stringify(tile), Role: String(role) }
-  const open = (url: string): Target => ({ kind: 'open', url, query })
+  const open = (url: RouteURL): Target => ({ kind: 'open', url, query })
   if (hub.data.gatewayProductId === PRODUCT.GATEWAY_4) return open(AC_GATEWAY_ROUTE)
   if (hub.data.gatewayProductId !== PRODUCT.GATEWAY_1) return undefined
   if (role === 1) {
@@ -229,7 +248,7 @@ export async function resolveGatewayTarget(
 export interface DispatchDeps {
   setInfo(record: Tile): void
   platform: string
-  open(url: string, query: ScreenQuery): Promise<void> | void
+  open(url: RouteURL, query: ScreenQuery): Promise<void> | void
   toast(title: string): void
   calls: DispatchCalls
 }

@@ -1,11 +1,12 @@
 // The home tab's push channel to the IoT cloud: one object owns the socket, the subscription, the
 // 40 s heartbeat and the 5 s reconnection, and hands every decoded report to the tiles and the store.
-import { connectSocket, getText, log, setStorage, type SocketTask } from '@/kit'
+import { connectSocket, log, type SocketTask } from '@/kit'
 import { createNonceStr } from '@/utils/util'
 import type { Envelope } from '@/utils/request'
 import type { DevicePushMessage, DeviceRecord } from '@/domain/devices/types'
 import { heartbeatFrame, subscriptionFrame } from './frames'
 import { parsePushFrame } from './payload'
+import { readAccessToken, writeAllEquipment } from '@/domain/records'
 
 export const HEARTBEAT_MS = 40_000
 export const RECONNECT_MS = 5_000
@@ -88,7 +89,7 @@ export class LiveChannel {
     if (epoch !== this.epoch) return 'stale'
     if (family?.code !== 0) return 'refused'
     const list = Array.isArray(family.data?.DeviceList) ? family.data.DeviceList : []
-    setStorage('allequipment', JSON.stringify(list))
+    writeAllEquipment(list)
     const ids = list.map((d) => d.DeviceId).filter((id): id is string => typeof id === 'string')
     try {
       const shared = await this.o.calls.AppListUserShareDevices({ Limit: SHARE_LIMIT, Offset: 0 })
@@ -238,7 +239,7 @@ export class LiveChannel {
   }
 
   private token(): string {
-    return (this.o.token ?? (() => getText('accessToken')))()
+    return (this.o.token ?? (() => readAccessToken()))()
   }
 
   private nonce(): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushAll, mountPage, testKit } from '@/kit/testing'
-import { bus, setStorage } from '@/kit'
+import { bus, setStorage, type GlobalEvents } from '@/kit'
 import type { HttpRequest } from '@/kit/http'
 import Home from './home.vue'
 
@@ -109,7 +109,7 @@ describe('home tab', () => {
     await first.show()
     await first.show()
     await settle()
-    const count = (name: string) => bus.all.get(name)?.length ?? 0
+    const count = (name: keyof GlobalEvents) => bus.all.get(name)?.length ?? 0
     expect([count('page_unload'), count('close_websock'), count('update_user')]).toEqual([1, 1, 1])
     await first.unload()
     expect([count('page_unload'), count('close_websock'), count('update_user')]).toEqual([0, 0, 0])

@@ -8,7 +8,6 @@ import {
   getStorage,
   log,
   navigateTo,
-  parseJSON,
   platformName,
   removeStorage,
   setStorage,
@@ -16,6 +15,20 @@ import {
 } from '@/kit'
 import { pushLog, pushToken } from '@/kit/push'
 import { absoluteURL, settings } from '@/config'
+import { K } from '@/config/keys'
+import {
+  clearCurRoomId,
+  clearFromShare,
+  clearHomeRefresh,
+  readFamilyInfo,
+  readHomeRefresh,
+  readLoginInfo,
+  readStorageFamilyList,
+  writeDeviceList,
+  writeFamilyId,
+  writeFamilyInfo,
+  writeStorageFamilyList,
+} from '@/domain/records'
 import type { DevicePushMessage } from '@/domain/devices/types'
 import type { HomeApi } from './homeApi'
 import type { CategoryRecord, Tile } from '@/domain/devices/types'
@@ -24,7 +37,6 @@ import {
   chooseFamily,
   DEFAULT_FAMILY_NAME,
   defaultFamilyRecord,
-  readStorageFamily,
   rememberFamily,
   sortFamilies,
 } from '@/domain/families/family'
@@ -44,22 +56,9 @@ import { LiveChannel, type ChannelStore, type LoadResult } from '@/domain/push/l
 /** What the pull-down waits for after the load before it ends. */
 export const PULL_END_MS = 700
 
-export interface LoginInfo {
-  userPhone?: string
-  userHeadimgurl?: string
-  userNickname?: string
-  ysAccount?: { accessToken?: string; accountId?: string }
-  [field: string]: unknown
-}
-
 export interface HomeStores {
   deviceInfo: ChannelStore & { setInfo(record: Tile): void }
   home: { collapseId: string; setCollapseId(id: string): void }
-}
-
-export function readLoginInfo(): LoginInfo {
-  const v = parseJSON<LoginInfo>(getStorage('loginInfo'))
-  return v && typeof v === 'object' ? v : {}
 }
 
 export function createHome(api: HomeApi, stores: HomeStores) {
@@ -77,7 +76,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     homeRequest: false,
     humitureArr: [] as Tile[],
     actionHumiture: undefined as Tile | undefined,
-    userInfo: readLoginInfo(),
+    userInfo: readLoginInfo() ?? {},
     deviceSerial: '',
     videoShow: false,
   })
@@ -110,8 +109,8 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     state.FamilyId = String(f.FamilyId)
     state.FamilyName = String(f.FamilyName ?? '')
     state.Role = Number(f.Role)
-    setStorage('FamilyInfo', f)
-    setStorage('iotFamilyId', state.FamilyId)
+    writeFamilyInfo(f)
+    writeFamilyId(state.FamilyId)
   }
 
   // ------------------------------------------------------------ family
@@ -122,7 +121,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     if (typeof id !== 'string' || !id) return
     setCurrentFamily(defaultFamilyRecord(id))
     const phone = String(state.userInfo.userPhone ?? '')
-    setStorage('StorageFamily', rememberFamily(readStorageFamily(getStorage('StorageFamily')), phone, id))
+    writeStorageFamilyList(rememberFamily(readStorageFamilyList(), phone, id))
   }
 
   /** Chooses the current family; a refused answer keeps the current one. */
@@ -134,8 +133,8 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     const sorted = sortFamilies(list)
     state.FamilyList = sorted
     const phone = String(state.userInfo.userPhone ?? '')
-    const choice = chooseFamily(sorted, readStorageFamily(getStorage('StorageFamily')), phone)
-    if (choice.storageFamily) setStorage('StorageFamily', choice.storageFamily)
+    const choice = chooseFamily(sorted, readStorageFamilyList(), phone)
+    if (choice.storageFamily) writeStorageFamilyList(choice.storageFamily)
     setCurrentFamily(choice.family)
   }
 
@@ -184,14 +183,14 @@ export function createHome(api: HomeApi, stores: HomeStores) {
   /** The whole house, by category. */
   async function getDeviceList(ahead?: WholeHouseAnswers): Promise<void> {
     const familyId = state.FamilyId
-    if (getStorage('homeRefresh') !== '') {
+    if (readHomeRefresh()) {
       state.classifyArr = []
-      removeStorage('homeRefresh')
+      clearHomeRefresh()
     }
     const [list, kinds] = await (ahead ?? wholeHouseAnswers(familyId))
     // Answers for a family or room that is no longer shown are dropped.
     if (familyId !== state.FamilyId || state.RoomId !== '') return
-    if (list?.code === 0) setStorage('device_list', JSON.stringify(list.data?.DeviceList ?? []))
+    if (list?.code === 0) writeDeviceList(list.data?.DeviceList ?? [])
     if (list?.code !== 0 || kinds?.code !== 0) return
     const records = Array.isArray(list.data?.DeviceList) ? list.data.DeviceList : []
     const data = records.length
@@ -202,9 +201,9 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     const answer = (Array.isArray(kinds.data) ? kinds.data : []) as CategoryRecord[]
     const { categories, humitures } = buildCategories(answer, snapshots, stores.home.collapseId)
     state.humitureArr = humitures
-    const pick = chooseHumiture(humitures, getStorage('actionHumiture'))
+    const pick = chooseHumiture(humitures, getStorage(K.actionHumiture))
     state.actionHumiture = pick.shown
-    if (pick.store && pick.shown) setStorage('actionHumiture', pick.shown)
+    if (pick.store && pick.shown) setStorage(K.actionHumiture, pick.shown)
     state.classifyRequest = categories.length === 0
     state.classifyArr = categories
   }
@@ -228,7 +227,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
   // ------------------------------------------------------------ camera
 
   async function getysHomeShow(familyId?: string): Promise<void> {
-    const stored = parseJSON<FamilyRecord>(getStorage('FamilyInfo'))
+    const stored = readFamilyInfo()
     const id = familyId ?? String(stored?.FamilyId ?? '')
     const r = await api.AppGetUserCookie({ Name: cameraCookie(id) })
     const choice = r?.code === 0 ? parseCameraCookie(r.data?.Value) : parseCameraCookie(undefined)
@@ -270,11 +269,8 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     // The new family is stored before anything loads, so no page acts on the old one meanwhile.
     setCurrentFamily(f)
     const phone = String(state.userInfo.userPhone ?? '')
-    setStorage(
-      'StorageFamily',
-      rememberFamily(readStorageFamily(getStorage('StorageFamily')), phone, state.FamilyId),
-    )
-    removeStorage('actionHumiture')
+    writeStorageFamilyList(rememberFamily(readStorageFamilyList(), phone, state.FamilyId))
+    removeStorage(K.actionHumiture)
     state.actionHumiture = undefined
     bus.emit('refresh_Family')
     await loadFamily(state.FamilyId)
@@ -296,7 +292,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
 
   function humitureChange(t: Tile): void {
     state.actionHumiture = t
-    setStorage('actionHumiture', t)
+    setStorage(K.actionHumiture, t)
   }
 
   /** Pull-down: refused without network; ends 700 ms after the load's awaited steps. */
@@ -318,9 +314,9 @@ export function createHome(api: HomeApi, stores: HomeStores) {
 
   /** Every show: reload when a page asked for it or the channel failed to send. */
   function show(): Promise<void> | undefined {
-    removeStorage('from_share')
-    removeStorage('curRoomId')
-    if (getStorage('homeRefresh') === '' && !channel.socketSucceed) return undefined
+    clearFromShare()
+    clearCurRoomId()
+    if (!readHomeRefresh() && !channel.socketSucceed) return undefined
     channel.close()
     return load()
   }
@@ -376,7 +372,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
   }
 
   function refreshUser(): void {
-    state.userInfo = readLoginInfo()
+    state.userInfo = readLoginInfo() ?? {}
   }
 
   /** Resolves when everything the last loads started has settled (tests, bench). */

@@ -7,11 +7,10 @@ import {
   filterRemembered,
   keptPassword,
   mergeRemembered,
-  readRemembered,
   rememberAccount,
   rememberedEntry,
-  type RememberedAccount,
 } from './accounts'
+import { readAccountList as readRemembered, type RememberedAccount } from '@/domain/records'
 
 const phone = (n: string): RememberedAccount => rememberedEntry(n, 'phone')
 const mail = (a: string): RememberedAccount => rememberedEntry(a, 'email')

@@ -1,18 +1,14 @@
 // The accounts remembered on this phone ("AccountList"): no password in the list; the password
 // of each lives in the secure credential store under its account name.
-import { getStorage, log, removeStorage, setStorage } from '@/kit'
+import { log } from '@/kit'
 import { getCredential, removeCredential, saveCredential } from '@/kit/credentials'
-import { K } from '@/config/keys'
 import type { UserType } from '@/api/user'
-
-export interface RememberedAccount {
-  /** The account as typed. */
-  userName: string
-  userType: UserType
-  userPhone?: string
-  userPhoneCountryCode?: '86'
-  userEmail?: string
-}
+import {
+  readAccountList,
+  removeAccountList,
+  writeAccountList,
+  type RememberedAccount,
+} from '@/domain/records'
 
 export function rememberedEntry(userName: string, kind: UserType): RememberedAccount {
   return kind === 'phone'
@@ -46,32 +42,9 @@ export function withoutName(list: RememberedAccount[], userName: string): Rememb
   return list.filter((a) => a.userName !== userName)
 }
 
-function isEntry(v: unknown): v is RememberedAccount {
-  return typeof v === 'object' && v !== null && typeof (v as RememberedAccount).userName === 'string'
-}
-
-/** Only the fields of a remembered account: nothing secret is ever written back to the list. */
-function clean(a: RememberedAccount): RememberedAccount {
-  const out: RememberedAccount = { userName: a.userName, userType: a.userType }
-  if (a.userPhone !== undefined) out.userPhone = a.userPhone
-  if (a.userPhoneCountryCode !== undefined) out.userPhoneCountryCode = a.userPhoneCountryCode
-  if (a.userEmail !== undefined) out.userEmail = a.userEmail
-  return out
-}
-
-/** "AccountList" as stored; a value that is not a list reads as none. */
-export function readRemembered(): RememberedAccount[] {
-  const v = getStorage<unknown>(K.AccountList)
-  return Array.isArray(v) ? v.filter(isEntry) : []
-}
-
-export function storeRemembered(list: RememberedAccount[]): void {
-  setStorage(K.AccountList, list.map(clean))
-}
-
 /** Remembers a signed-in account and keeps its password, replacing an older one. */
 export async function rememberAccount(userName: string, kind: UserType, password: string): Promise<void> {
-  storeRemembered(mergeRemembered(readRemembered(), rememberedEntry(userName, kind)))
+  writeAccountList(mergeRemembered(readAccountList(), rememberedEntry(userName, kind)))
   try {
     await saveCredential(userName, password)
   } catch (e) {
@@ -104,14 +77,14 @@ export async function deleteRemembered(
   userName: string,
 ): Promise<RememberedAccount[]> {
   const rest = withoutName(list, userName)
-  storeRemembered(rest)
+  writeAccountList(rest)
   await forget(userName)
   return rest
 }
 
 /** Removes "AccountList" itself and every kept password of its accounts. */
 export async function clearRemembered(list: RememberedAccount[]): Promise<void> {
-  const names = new Set([...list, ...readRemembered()].map((a) => a.userName))
-  removeStorage(K.AccountList)
+  const names = new Set([...list, ...readAccountList()].map((a) => a.userName))
+  removeAccountList()
   await Promise.all([...names].map(forget))
 }

@@ -1,16 +1,8 @@
 // The remembered-accounts drop-down under the account field of the password sign-in page.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { getStorage, showModal } from '@/kit'
-import { K } from '@/config/keys'
-import {
-  clearRemembered,
-  deleteRemembered,
-  filterRemembered,
-  keptPassword,
-  readRemembered,
-  withoutName,
-  type RememberedAccount,
-} from './accounts'
+import { showModal } from '@/kit'
+import { hasAccountList, readAccountList, type RememberedAccount } from '@/domain/records'
+import { clearRemembered, deleteRemembered, filterRemembered, keptPassword, withoutName } from './accounts'
 
 export interface AccountDropdown {
   remembered: Ref<RememberedAccount[]>
@@ -37,8 +29,8 @@ export function useAccountDropdown(): AccountDropdown {
   const visible = computed(() => open.value && shown.value.length > 0)
 
   function reload(): void {
-    if (getStorage(K.AccountList) === '') return
-    const list = readRemembered()
+    if (!hasAccountList()) return
+    const list = readAccountList()
     remembered.value = list
     shown.value = list.slice()
   }

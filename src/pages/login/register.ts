@@ -1,4 +1,5 @@
 // The two registration pages differ only in the kind of account; this is every difference.
+import type { RouteURL } from '@/kit'
 import type { UserType } from '@/api/user'
 import { emailRule, isEmail, isMobile, phoneRule, type AccountKind, type Rule } from '@/domain/account/rules'
 
@@ -11,7 +12,7 @@ export interface RegisterVariant {
   sendKind(account: string): AccountKind
   /** The toast of the send control while the send kind is ''. */
   sendInvalid: string
-  link: { text: string; url: string }
+  link: { text: string; url: RouteURL }
 }
 
 export const PHONE_REGISTER: RegisterVariant = {

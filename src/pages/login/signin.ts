@@ -1,8 +1,15 @@
 // The stored sign-in and the steps of the two sign-ins after their forms have passed.
-import { log, setStorage, showToast, switchTab, navigateTo } from '@/kit'
-import { K } from '@/config/keys'
+import { log, showToast, switchTab, navigateTo, type RouteURL } from '@/kit'
 import { login, relogin, type LoginInfo, type UserType } from '@/api/user'
 import { codeLoginBody, passwordLoginBody } from '@/domain/account/rules'
+import {
+  writeAccessToken,
+  writeLoginInfo,
+  writeLoginTimestamp,
+  writeRefreshToken,
+  writeUserIotUuid,
+  writeYsAccount,
+} from '@/domain/records'
 import { rememberAccount } from './accounts'
 
 export const HOME = '/pages/home/home'
@@ -16,11 +23,11 @@ export function loginTimestamp(nowMs: number = Date.now()): number {
 
 /** Writes the stored sign-in from the sign-in answer, in this order. */
 export function storeSignIn(data: LoginInfo): void {
-  setStorage(K.loginInfo, JSON.stringify(data))
-  setStorage(K.accessToken, data.tokenVO.accessToken)
-  setStorage(K.refreshToken, data.tokenVO.refreshToken)
-  setStorage(K.userIotUuid, data.userIotUuid)
-  setStorage(K.ysAccount, JSON.stringify(data.ysAccount ?? {}))
+  writeLoginInfo(data)
+  writeAccessToken(data.tokenVO.accessToken)
+  writeRefreshToken(data.tokenVO.refreshToken)
+  writeUserIotUuid(data.userIotUuid)
+  writeYsAccount(data.ysAccount ?? {})
 }
 
 function usable(data: LoginInfo | undefined): data is LoginInfo {
@@ -65,7 +72,7 @@ export async function passwordSignIn(
   }
   if (re.code === 0) await confirmRevoked()
   await rememberAccount(userName, kind, password)
-  setStorage(K.logintimestamp, loginTimestamp())
+  writeLoginTimestamp(loginTimestamp())
   toHome()
   return 'done'
 }
@@ -84,7 +91,7 @@ export async function codeSignIn(account: string, kind: UserType, code: string):
     return 'refused'
   }
   storeSignIn(answer.data)
-  setStorage(K.logintimestamp, loginTimestamp())
+  writeLoginTimestamp(loginTimestamp())
   toHome()
   return 'done'
 }
@@ -103,6 +110,6 @@ export function afterRegistered(): void {
 }
 
 /** Opens a page on top of the current one (a link); a failure is logged, the page stays. */
-export function openPage(url: string, query?: Record<string, string>): void {
+export function openPage(url: RouteURL, query?: Record<string, string>): void {
   navigateTo(url, query).catch((e: unknown) => log.error(`could not open ${url}`, e))
 }

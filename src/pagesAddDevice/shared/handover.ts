@@ -1,8 +1,9 @@
 // What the onboarding screens hand each other in storage, and the stored records they read.
 // No secret is ever among them: the home network and the verification code stay in memory.
-import { getStorage, getText, parseJSON, removeStorage, setStorage, switchTab } from '@/kit'
+import { getStorage, parseJSON, removeStorage, setStorage, switchTab } from '@/kit'
 import { K } from '@/config/keys'
 import type { DeviceRecord } from '@/domain/devices/types'
+import { markHomeRefresh, readAllEquipment, readDeviceList, readFamilyId } from '@/domain/records'
 import type { HardwareGuide } from './productRoute'
 import type { PendingAdds } from './camera'
 
@@ -22,19 +23,15 @@ export function writeWifiDeviceType(type: string): void {
   setStorage(K.wifiDeviceType, type)
 }
 
-export const familyId = (): string => getText(K.iotFamilyId)
+export const familyId = (): string => readFamilyId()
 
-function records(key: string): DeviceRecord[] {
-  const list = parseJSON<unknown>(getStorage(key))
-  return Array.isArray(list)
-    ? list.filter((d): d is DeviceRecord => !!d && typeof d === 'object' && typeof d.DeviceName === 'string')
-    : []
-}
+const records = (list: DeviceRecord[] | undefined): DeviceRecord[] =>
+  (list ?? []).filter((d) => typeof d.DeviceName === 'string')
 
 /** The family's devices as the home tab last stored them ("device_list"); absent counts as none. */
-export const deviceList = (): DeviceRecord[] => records(K.device_list)
+export const deviceList = (): DeviceRecord[] => records(readDeviceList())
 /** The whole-family list of the home tab's last load ("allequipment"). */
-export const allEquipment = (): DeviceRecord[] => records(K.allequipment)
+export const allEquipment = (): DeviceRecord[] => records(readAllEquipment())
 
 export function readGateway(): DeviceRecord | undefined {
   const g = parseJSON<DeviceRecord>(getStorage(K.gatewayInfo))
@@ -51,7 +48,7 @@ export function ysAccessToken(): string {
   return typeof acc?.accessToken === 'string' ? acc.accessToken : ''
 }
 
-export const homeRefresh = (): void => setStorage(K.homeRefresh, true)
+export const homeRefresh = (): void => markHomeRefresh()
 
 /** Ends a flow: the home tab reloads and the flow's screens close. */
 export function finishOnHome(): void {

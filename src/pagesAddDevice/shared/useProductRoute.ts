@@ -5,6 +5,7 @@ import { log, navigateTo, showToast } from '@/kit'
 import { scanCode } from '@/kit/scanner'
 import { vibrateShort } from '@/kit/vibrate'
 import type { CatalogueProduct } from '@/api/device'
+import type { RouteURL } from '@/config/routes'
 import {
   AppBindSubDeviceInFamily,
   AppGetGatewayBindDeviceList,
@@ -38,7 +39,7 @@ export function useProductRoute(from: 'catalogue' | 'search') {
     }
   }
 
-  function open(url: string): void {
+  function open(url: RouteURL): void {
     navigateTo(url).catch((e: unknown) => log.error('onboarding: next screen not opened', e))
   }
 

@@ -215,6 +215,11 @@ export function createHistory(
     return load()
   }
 
+  /** The day the calendar opens on: the first chosen day, else today. */
+  function calendarDay(): Date {
+    return new Date(state.label === RANGE_LABEL ? midnight(now()) : state.window.MinTime)
+  }
+
   function dispose(): void {
     if (pullTimer !== undefined) clearTimeout(pullTimer)
     pullTimer = undefined
@@ -230,6 +235,7 @@ export function createHistory(
     changeTab,
     pull,
     dispose,
+    calendarDay,
     isHumiture: productId === HUMITURE,
   }
 }

@@ -8,6 +8,7 @@
 // device they belong to.
 import { pidToT } from '@/utils/remote'
 import { parseJSON } from '@/kit/storage'
+import { deviceRecordKey } from '@/config/keys'
 import { PRODUCT, zigbeeGateways } from '@/domain/devices/products'
 
 const { REPEATER, CUSTOM_REMOTE, AC_GATEWAY, INDOOR_UNIT } = PRODUCT
@@ -332,7 +333,7 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
         }
         await deleteInFamily(device, roomId)
         await aliasCleanup(device)
-        ops.removeStorage(deviceIdOf(device))
+        ops.removeStorage(deviceRecordKey(deviceIdOf(device)))
         return { ok: true, then: 'home' }
       }
 

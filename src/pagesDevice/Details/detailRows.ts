@@ -8,12 +8,14 @@ import {
   thresholdSensors,
 } from '@/domain/devices/products'
 
+import type { RouteURL } from '@/config/routes'
+
 const { CAMERA, DOOR_LOCK } = PRODUCT
 /** The gateway that never shows an update mark. */
 export const NO_UPDATE_MARK = PRODUCT.GATEWAY_3
 
 /** Radar probes and the settings page of each. */
-export const probeSettingsRoute: Readonly<Record<string, string>> = {
+export const probeSettingsRoute: Readonly<Record<string, RouteURL>> = {
   [PRODUCT.RADAR_PROBE]: '/pagesDevice/ProbeSettings/ProbeSettings',
   [PRODUCT.RADAR_PROBE_Z]: '/pagesDevice/ProbeZSettings/ProbeZSettings',
 }

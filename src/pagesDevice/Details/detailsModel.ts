@@ -2,8 +2,6 @@
 // deletion do. The page only draws this state.
 import { reactive } from 'vue'
 import {
-  getStorage,
-  getText,
   navigateBack,
   navigateTo,
   parseJSON,
@@ -59,6 +57,14 @@ import {
   type RowKey,
 } from './detailRows'
 import { confirmsDeletion, runDeletion, splitChildName, type DeleteOps } from './deletePlan'
+import {
+  markHomeRefresh,
+  readCurRoomId,
+  readFamilyId,
+  readFamilyInfo,
+  readFromShare,
+  readLoginInfo,
+} from '@/domain/records'
 
 export interface HomeCameraCookie {
   deviceSerial?: string
@@ -87,7 +93,7 @@ export const deleteOps: DeleteOps = {
   removeStorage,
 }
 
-const familyInfo = (): FamilyInfo => parseJSON<FamilyInfo>(getStorage(K.FamilyInfo)) ?? {}
+const familyInfo = (): FamilyInfo => parseJSON<FamilyInfo>(readFamilyInfo()) ?? {}
 
 export function createDetails(ops: DeleteOps = deleteOps) {
   const store = useDeviceInfoStore()
@@ -100,7 +106,7 @@ export function createDetails(ops: DeleteOps = deleteOps) {
     role: -1,
     curRoomId: '',
     fromShare: false,
-    familyId: getText(K.iotFamilyId),
+    familyId: readFamilyId(),
     rooms: [] as RoomRecord[],
     inRoomId: '',
     inRoomName: '',
@@ -124,9 +130,9 @@ export function createDetails(ops: DeleteOps = deleteOps) {
 
   async function show(): Promise<void> {
     const fi = familyInfo()
-    state.fromShare = String(getText(K.from_share)) === '1'
+    state.fromShare = readFromShare()
     state.role = fi.Role === undefined || fi.Role === '' ? -1 : Number(fi.Role)
-    state.curRoomId = getText(K.curRoomId)
+    state.curRoomId = readCurRoomId()
     state.aliasName = String(record().AliasName ?? '')
 
     state.rooms = []
@@ -286,13 +292,13 @@ export function createDetails(ops: DeleteOps = deleteOps) {
       return
     }
     showToast({ title: '修改成功', icon: 'none', duration: 2000 })
-    setStorage(K.homeRefresh, true)
+    markHomeRefresh()
     store.setInfo({ ...record(), AliasName: text })
     state.aliasName = text
   }
 
   async function flip(): Promise<void> {
-    const login = parseJSON<{ ysAccount?: { accessToken?: string } | null }>(getStorage(K.loginInfo))
+    const login = readLoginInfo()
     try {
       const a = await cloudCtrMirror({
         childToken: String(login?.ysAccount?.accessToken ?? ''),
@@ -319,7 +325,7 @@ export function createDetails(ops: DeleteOps = deleteOps) {
       })
       if (a?.code === 0) {
         state.cookie = next
-        setStorage(K.homeRefresh, true)
+        markHomeRefresh()
       }
     } catch {
       // The next show reads the cookie again.
@@ -392,7 +398,7 @@ export function createDetails(ops: DeleteOps = deleteOps) {
       state.deleting = false
     }
     if (!outcome.ok) {
-      if (outcome.changed) setStorage(K.homeRefresh, true)
+      if (outcome.changed) markHomeRefresh()
       if (state.curRoomId === 'share') state.delShow = false
       if (outcome.message) showToast({ title: outcome.message, icon: 'none', duration: 2000 })
       return
@@ -404,7 +410,7 @@ export function createDetails(ops: DeleteOps = deleteOps) {
       finishTimer = setTimeout(() => void redirectTo(SHARED_LIST), 800)
       return
     }
-    setStorage(K.homeRefresh, true)
+    markHomeRefresh()
     if (outcome.then === 'back2') {
       void navigateBack(2)
       return

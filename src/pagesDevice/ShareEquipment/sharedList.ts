@@ -1,5 +1,6 @@
 // The list of devices shared with the user: its load, the quick switch, the live reports and the
 // opening of a device. The page wires the hooks and draws; the calls are injected for tests.
+import type { RouteURL } from '@/config/routes'
 import { reactive } from 'vue'
 import { log } from '@/kit'
 import { deepClone } from '@/utils/util'
@@ -37,7 +38,7 @@ export interface SharedDeps {
   /** True while the home tab's live channel is not delivering (its last send failed). */
   socketSucceed(): boolean
   setInfo(record: Tile): void
-  open(url: string, query: Record<string, string>): Promise<void> | void
+  open(url: RouteURL, query: Record<string, string>): Promise<void> | void
   toast(title: string): void
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { currentPages, getStorage, navigateTo, setStorage } from '@/kit'
+import { getStorage, setStorage } from '@/kit'
+import { currentPages, navigateTo } from '@/kit/nav'
 import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
 import batchInRoom from './batchInRoom.vue'
 

@@ -1,11 +1,12 @@
 // Sharing one device: the users it is shared with, withdrawing a share, inviting a user by phone
 // number or e-mail address, and the share card that carries a share token.
 import { reactive } from 'vue'
-import { getStorage, log, parseJSON } from '@/kit'
+import { log } from '@/kit'
 import { formatDateTime } from '@/utils/time'
 import type { Envelope } from '@/utils/request'
 import type { AppFindUserFields } from '@/api/cloud/user'
 import { accountKind } from '@/domain/account/rules'
+import { readLoginInfo } from '@/domain/records'
 
 export const TAKE_IN_ROUTE = '/pagesDevice/takeIn/takeIn'
 export const CARD_TITLE = '设备共享'
@@ -74,8 +75,8 @@ export function shareUserRows(users: unknown): ShareUserRow[] {
 
 /** The signed-in user's nickname from the stored sign-in record; '' when it does not parse. */
 export function sharerNickname(): string {
-  const info = parseJSON<{ userNickname?: unknown }>(getStorage('loginInfo'))
-  return info && typeof info === 'object' && typeof info.userNickname === 'string' ? info.userNickname : ''
+  const nickname = readLoginInfo()?.userNickname
+  return typeof nickname === 'string' ? nickname : ''
 }
 
 export interface SharingDevice {

@@ -96,6 +96,50 @@ export const screenChoices = {
     roles: noRoles,
   },
   // ---- lights and dimmers
+  // Read on each show, no reports: an empty state refuses and dims but shows no strip.
+  'pagesDevice/ColouredLights/ColouredLights': {
+    online: online('', 'zero', 'zeroOrEmpty', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: familyRoles(true, false),
+  },
+  'pagesDevice/ColorTtemp/ColorTtemp': {
+    online: online('', 'zero', 'zeroOrEmpty', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: familyRoles(true, false),
+  },
+  // The scene editors command nothing; they only take the current device and the alarm rule.
+  'pagesDevice/addOrUpdateColor/addOrUpdateColor': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/addOrUpdateColorTemp/addOrUpdateColorTemp': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/DimmerSwitch/DimmerSwitch': {
+    online: online(0, 'zero', 'zero', 'zero'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/spinSwitch/spinSwitch': {
+    online: online(1, 'zero', 'zero', 'zero'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
 
   // ---- light groups and switch groups
 

@@ -143,6 +143,55 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [true, true, false],
     [false, false, true],
   ],
+  // ---- lights and dimmers
+  [
+    'pagesDevice/ColouredLights/ColouredLights',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/ColorTtemp/ColorTtemp',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/addOrUpdateColor/addOrUpdateColor',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/addOrUpdateColorTemp/addOrUpdateColorTemp',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/DimmerSwitch/DimmerSwitch',
+    0,
+    'once',
+    [false, false, true],
+    [true, true, false],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/spinSwitch/spinSwitch',
+    1,
+    'once',
+    [false, false, true],
+    [true, true, false],
+    [false, false, true],
+  ],
   // ---- gateways
   [
     'pagesDevice/gateway/gateway',
@@ -179,7 +228,7 @@ describe('each screen behaves as its row of the choices table says', () => {
       testKit().http.requests = []
       m.reports.length = 0
       expect(s.offlineStrip, `strip at ${state}`).toBe(strip)
-      s.command({ power_switch: 1 })
+      void s.command({ power_switch: 1 })
       expect(actions().includes('AppControlDeviceData'), `refused at ${state}`).toBe(!refused)
       push(DEVICE.DeviceId, { switch_1: 0 })
       expect(m.reports.length > 0, `report at ${state}`).toBe(reports)

@@ -3,21 +3,9 @@
 // route that decides the alarm pop-up, the family-role refusals, and the release of everything the
 // screen starts when it hides or unloads.
 import { computed, reactive, ref, watch } from 'vue'
-import {
-  getStorage,
-  getText,
-  parseJSON,
-  onHide,
-  onLoad,
-  onShow,
-  onUnload,
-  showToast,
-  usePage,
-  type Query,
-  type SocketTask,
-} from '@/kit'
+import { onHide, onLoad, onShow, onUnload, showToast, usePage, type Query, type SocketTask } from '@/kit'
 import { absoluteURL, settings } from '@/config'
-import { K } from '@/config/keys'
+import { readAccessToken, readCurRoomId, readFamilyInfo } from '@/domain/records'
 import {
   AppControlDeviceData,
   AppGetDeviceData,
@@ -156,9 +144,8 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
 
   onShow(() => {
     curRoute.value = entry?.route ?? route
-    curRoomId.value = getText(K.curRoomId)
-    if (choices.roles.from === 'family')
-      role.value = readRole(parseJSON<{ Role?: unknown }>(getStorage(K.FamilyInfo))?.Role) ?? 0
+    curRoomId.value = readCurRoomId()
+    if (choices.roles.from === 'family') role.value = readRole(readFamilyInfo()?.Role) ?? 0
     if (choices.load === 'eachShow' || !loadedOnce) {
       loadedOnce = true
       runLoad()
@@ -223,7 +210,7 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
     closeSocket()
     socket = openDeviceSocket({
       url: absoluteURL(settings().pushURL, 'ws'),
-      token: getText(K.accessToken),
+      token: readAccessToken(),
       deviceIds: [device.value.DeviceId],
       connect: o.connect,
       onEvent: (ev) => {

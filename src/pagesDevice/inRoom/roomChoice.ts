@@ -1,11 +1,11 @@
 // What the two room choice pages share: the header's actions, adding a room from the dialog,
 // and the hand-over the details page writes.
 import { ref, type Ref } from 'vue'
-import { getText, navigateTo, onLoad, parseJSON, showToast } from '@/kit'
-import { K } from '@/config/keys'
+import { navigateTo, onLoad, parseJSON, showToast } from '@/kit'
 import { AppCreateRoom } from '@/api/cloud/room'
 import type { RoomRecord } from '@/api/cloud/room'
 import { loadOrderedRooms, roomNameProblem } from '@/domain/families/roomList'
+import { readFamilyId } from '@/domain/records'
 
 export interface RoomChoiceState {
   familyId: Ref<string>
@@ -22,7 +22,7 @@ export function useRoomChoice(): RoomChoiceState {
   const rooms = ref<RoomRecord[]>([])
   const marked = ref('')
   onLoad(() => {
-    familyId.value = getText(K.iotFamilyId)
+    familyId.value = readFamilyId()
   })
   async function loadRooms() {
     const got = await loadOrderedRooms(familyId.value)
@@ -34,7 +34,7 @@ export function useRoomChoice(): RoomChoiceState {
 export const ROOM_SHEET = [{ name: '添加房间' }, { name: '房间管理' }]
 
 export function openRoomList(familyId: string): void {
-  void navigateTo('/pages/home/houseAdmin/houseAdmin?FamilyId=' + encodeURIComponent(familyId))
+  void navigateTo(`/pages/home/houseAdmin/houseAdmin?FamilyId=${encodeURIComponent(familyId)}`)
 }
 
 /**

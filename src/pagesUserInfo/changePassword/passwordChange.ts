@@ -3,7 +3,7 @@ import { encryption } from '@/utils/encryption'
 import { isPassword } from '@/domain/account/rules'
 import type { UpdatePwdFields } from '@/api/user'
 import type { SendVerificationCodeFields } from '@/api/user'
-import type { LoginInfo } from '@/api/user'
+import type { LoginRecord } from '@/domain/records'
 import type { BindKind } from '../bindingPhone/binding'
 import { PASSWORD_MESSAGE } from '../bindingPhone/binding'
 
@@ -12,7 +12,7 @@ export interface PasswordAccount {
   kind: BindKind
 }
 
-export function passwordAccount(info: Partial<LoginInfo>): PasswordAccount {
+export function passwordAccount(info: LoginRecord): PasswordAccount {
   const phone = String(info.userPhone ?? '')
   return phone ? { account: phone, kind: 'phone' } : { account: String(info.userEmail ?? ''), kind: 'email' }
 }

@@ -1,13 +1,19 @@
 // Rules of the family settings: what each role may do, how an invitee is looked up, the checks
 // before a rename or a deletion, and the default family made when the last one is gone.
-import { getStorage, parseJSON, setStorage } from '@/kit'
-import { K } from '@/config/keys'
 import { isEmail } from '@/domain/account/rules'
 import { faceReg, nameRuleToasts } from '@/utils/products'
-import { defaultFamilyRecord, readStorageFamily, rememberFamily } from '@/domain/families/family'
+import { defaultFamilyRecord, rememberFamily } from '@/domain/families/family'
 import type { AppFindUserFields } from '@/api/cloud/user'
 import type { FamilyRecord, MemberRecord } from '@/api/cloud/family'
-import type { LoginInfo } from '@/api/user'
+import {
+  markHomeRefresh,
+  readFamilyInfo,
+  readLoginInfo,
+  readStorageFamilyList,
+  writeFamilyId,
+  writeFamilyInfo,
+  writeStorageFamilyList,
+} from '@/domain/records'
 
 export const ADMIN = '1'
 export const MENU_DELETE = '删除家庭'
@@ -86,20 +92,15 @@ export function deleteWordOK(text: string): boolean {
   return text === DELETE_WORD
 }
 
-export function storedLoginInfo(): Partial<LoginInfo> {
-  const v = parseJSON<Partial<LoginInfo>>(getStorage(K.loginInfo))
-  return v && typeof v === 'object' ? v : {}
-}
-
 export function storedFamily(): FamilyRecord | undefined {
-  const v = parseJSON<FamilyRecord>(getStorage(K.FamilyInfo))
-  return v && typeof v === 'object' && 'FamilyId' in v ? v : undefined
+  const v = readFamilyInfo()
+  return v && 'FamilyId' in v ? (v as FamilyRecord) : undefined
 }
 
 /** After a rename: the stored current family takes the new name when it is this family. */
 export function renameStoredFamily(familyId: string, name: string): void {
   const info = storedFamily()
-  if (info && String(info.FamilyId) === familyId) setStorage(K.FamilyInfo, { ...info, FamilyName: name })
+  if (info && String(info.FamilyId) === familyId) writeFamilyInfo({ ...info, FamilyName: name })
 }
 
 /**
@@ -109,11 +110,11 @@ export function renameStoredFamily(familyId: string, name: string): void {
  */
 export function storeDefaultFamily(familyId: string | undefined): boolean {
   if (!familyId) return false
-  const phone = String(storedLoginInfo().userPhone ?? '')
-  const list = rememberFamily(readStorageFamily(getStorage(K.StorageFamily)), phone, familyId)
-  setStorage(K.StorageFamily, list)
-  setStorage(K.iotFamilyId, familyId)
-  setStorage(K.FamilyInfo, defaultFamilyRecord(familyId))
-  setStorage(K.homeRefresh, true)
+  const phone = String(readLoginInfo()?.userPhone ?? '')
+  const list = rememberFamily(readStorageFamilyList(), phone, familyId)
+  writeStorageFamilyList(list)
+  writeFamilyId(familyId)
+  writeFamilyInfo(defaultFamilyRecord(familyId))
+  markHomeRefresh()
   return true
 }

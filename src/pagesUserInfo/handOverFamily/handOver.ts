@@ -1,9 +1,9 @@
 // Handing the administrator right to a member, optionally leaving the family in the same step.
-import { log, setStorage } from '@/kit'
-import { K } from '@/config/keys'
+import { log } from '@/kit'
 import { AppExitFamily, AppTransferFamily, type MemberRecord } from '@/api/cloud/family'
 import { removeFamMem } from '@/api/device'
-import { storedFamily, storedLoginInfo } from '../familyManagement/familyRules'
+import { storedFamily } from '../familyManagement/familyRules'
+import { markHomeRefresh, readLoginInfo, writeFamilyInfo } from '@/domain/records'
 
 /** Only members (Role 0) can take the right over. */
 export function candidates(list: readonly MemberRecord[]): MemberRecord[] {
@@ -46,9 +46,9 @@ export async function handOver(
   }
   if (t.code !== 0) return { kind: 'refused', msg: t.msg ?? '' }
 
-  setStorage(K.homeRefresh, true)
+  markHomeRefresh()
   const info = storedFamily()
-  if (info && String(info.FamilyId) === familyId) setStorage(K.FamilyInfo, { ...info, Role: 0 })
+  if (info && String(info.FamilyId) === familyId) writeFamilyInfo({ ...info, Role: 0 })
   if (!leaveToo) return { kind: 'done', toast: '移交家庭权限成功', duration: 2000 }
 
   let left = false
@@ -58,7 +58,7 @@ export async function handOver(
     log.warn('hand-over: leave not sent', e)
   }
   if (!left) return { kind: 'done', toast: '移交家庭成功但未成功退出家庭', duration: 3000 }
-  const me = String(storedLoginInfo().userIotUuid ?? '')
+  const me = String(readLoginInfo()?.userIotUuid ?? '')
   void removeFamMem({ familyId, userId: me }).catch((e: unknown) =>
     log.warn('hand-over: backend member record not removed', e),
   )

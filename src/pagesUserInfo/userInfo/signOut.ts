@@ -2,12 +2,13 @@
 // the backend logout are each given a time-out, and whatever they answer (or if they never do),
 // storage is cleared but for the remembered families and accounts, the live channel is told to
 // close and the start page is relaunched.
-import { bus, clearStorage, getStorage, getText, log, platformName, reLaunch, setStorage } from '@/kit'
+import { bus, log, platformName, reLaunch } from '@/kit'
 import { pushLog, pushToken } from '@/kit/push'
-import { K, EV } from '@/config/keys'
+import { EV } from '@/config/keys'
 import { AppUnBindXgToken } from '@/api/cloud/user'
 import { logout } from '@/api/profile'
 import { START_PAGE } from '@/utils/request'
+import { clearKeepingRemembered, readAccessToken } from '@/domain/records'
 
 /** How long each step may take before the sign-out goes on without its answer. */
 export const SIGN_OUT_STEP_MS = 5_000
@@ -46,14 +47,10 @@ export async function signOut(): Promise<void> {
       log.warn('sign-out: push token not unbound', e)
     }
   }
-  const done = await within(logout(getText(K.accessToken)), SIGN_OUT_STEP_MS)
+  const done = await within(logout(readAccessToken()), SIGN_OUT_STEP_MS)
   if (!done.ok) log.warn('sign-out: the backend logout gave no answer')
 
-  const family = getStorage(K.StorageFamily)
-  const accounts = getStorage(K.AccountList)
-  clearStorage()
-  setStorage(K.StorageFamily, family)
-  setStorage(K.AccountList, accounts)
+  clearKeepingRemembered()
   void reLaunch(START_PAGE)
   bus.emit(EV.close_websock)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moveItem, ROOM_TYPES } from './rooms'
+import { mergeArrangement, moveItem, ROOM_TYPES } from './rooms'
 
 describe('room types and dragging', () => {
   it('offers twelve types, the last one empty', () => {
@@ -15,5 +15,20 @@ describe('room types and dragging', () => {
     [5, 0, ['a', 'b', 'c']],
   ])('moves %s to %s', (from, to, out) => {
     expect(moveItem(['a', 'b', 'c'], from, to)).toEqual(out)
+  })
+})
+
+describe('reloading while the rooms are being arranged', () => {
+  const room = (RoomId: string, RoomName = RoomId) => ({ RoomId, RoomName })
+
+  it('keeps the arrangement, drops deleted rooms, takes new names and adds new rooms at the end', () => {
+    const arranged = [room('C'), room('A'), room('B')]
+    const loaded = [room('A', '客厅'), room('B'), room('D')]
+    expect(mergeArrangement(arranged, loaded)).toEqual([room('A', '客厅'), room('B'), room('D')])
+    expect(mergeArrangement([room('B'), room('A')], loaded).map((r) => r.RoomId)).toEqual(['B', 'A', 'D'])
+  })
+
+  it('an empty room list empties the arrangement', () => {
+    expect(mergeArrangement([room('A')], [])).toEqual([])
   })
 })

@@ -1,8 +1,9 @@
 // The start page's splash: 2,000 ms, then the home tab when a sign-in is stored, else the
 // password sign-in page in place of the start page.
-import { getStorage, getText, log, preloadPage, redirectTo, setStorage, showToast, switchTab } from '@/kit'
+import { log, preloadPage, redirectTo, setStorage, showToast, switchTab } from '@/kit'
 import { settings } from '@/config'
 import { K } from '@/config/keys'
+import { readAccessToken, readOverdueLogin, writeOverdueLogin } from '@/domain/records'
 
 export const SPLASH_MS = 2000
 export const EXPIRED_TEXT = '登录过期,请重新登录'
@@ -29,15 +30,15 @@ export function startSplash(): Splash {
 
   function show(): void {
     setStorage(K.versions, settings().versions)
-    if (getStorage(K.overdueLogin)) showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
-    const token = getText(K.accessToken)
+    if (readOverdueLogin()) showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 2000 })
+    const token = readAccessToken()
     const nextPage = token ? '/pages/home/home' : '/pages/login/login'
     cancel()
     timer = setTimeout(() => {
       timer = undefined
       const next = token ? switchTab(nextPage) : redirectTo(nextPage)
       next.catch((e: unknown) => log.error('start page: the next page could not be opened', e))
-      setStorage(K.overdueLogin, false)
+      writeOverdueLogin(false)
     }, SPLASH_MS)
     // The next page's code loads while the splash is shown (after the timer is set, so the
     // splash is not lengthened by the work of starting the downloads).

@@ -3,6 +3,8 @@
 import { getStorage, parseJSON } from '@/kit'
 import { dayTips, plusZero } from '@/utils/time'
 import { PRODUCT } from '@/domain/devices/products'
+import { readFamilyInfo as readStoredFamily } from '@/domain/records'
+import { K } from '@/config/keys'
 
 export { dayTips }
 
@@ -29,7 +31,7 @@ export interface GjData {
 
 /** The configuration the details page stored; a value that does not parse counts as none. */
 export function readGjData(): GjData {
-  const v = parseJSON<GjData>(getStorage('gjData'))
+  const v = parseJSON<GjData>(getStorage(K.gjData))
   return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
 }
 
@@ -39,8 +41,8 @@ export interface FamilyInfo {
 }
 
 export function readFamilyInfo(): FamilyInfo {
-  const v = parseJSON<Record<string, unknown>>(getStorage('FamilyInfo'))
-  const ok = v && typeof v === 'object'
+  const v = readStoredFamily()
+  const ok = !!v
   return {
     FamilyId: ok && v.FamilyId !== undefined && v.FamilyId !== null ? String(v.FamilyId) : '',
     FamilyName: ok && typeof v.FamilyName === 'string' ? v.FamilyName : '',
