@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeSocket, flushAll } from './testing'
-import { simulatedBle, type BleValue } from './ble'
+import { simulatedBle, webBluetooth, type BleValue } from './ble'
 
 function setup() {
   const sockets: FakeSocket[] = []
@@ -95,5 +95,72 @@ describe("the stand-in's peripherals over one socket", () => {
     await opened
     await b.closeAdapter()
     expect(sock().closed).toBe(true)
+  })
+})
+
+describe('Web Bluetooth', () => {
+  function fakeBluetooth() {
+    const writes: number[][] = []
+    const char = Object.assign(new EventTarget(), {
+      uuid: '0000ff01-0000-1000-8000-00805f9b34fb',
+      value: undefined as DataView | undefined,
+      properties: { read: false, write: false, writeWithoutResponse: true, notify: true, indicate: false },
+      startNotifications: async () => char,
+      stopNotifications: async () => char,
+      writeValue: async (v: BufferSource) => void writes.push(Array.from(new Uint8Array(v as ArrayBuffer))),
+      writeValueWithoutResponse: async (v: BufferSource) =>
+        void writes.push(Array.from(v instanceof Uint8Array ? v : new Uint8Array(v as ArrayBuffer))),
+    })
+    const service = {
+      uuid: '0000ffff-0000-1000-8000-00805f9b34fb',
+      isPrimary: true,
+      getCharacteristics: async () => [char],
+    }
+    const gatt = {
+      connected: false,
+      async connect() {
+        gatt.connected = true
+        return gatt
+      },
+      disconnect() {
+        gatt.connected = false
+      },
+      getPrimaryServices: async () => [service],
+    }
+    const device = Object.assign(new EventTarget(), { id: 'bt-1', name: 'Vantory_9', gatt })
+    const bt = { getAvailability: async () => true, requestDevice: async () => device }
+    return { bt, char, writes, gatt }
+  }
+
+  it('finds a device through the chooser and speaks to its characteristics', async () => {
+    const f = fakeBluetooth()
+    const b = webBluetooth(f.bt)
+    expect(b.needsChooser).toBe(true)
+    expect((await b.openAdapter()).errCode).toBeUndefined()
+    const found: string[] = []
+    b.onDeviceFound((r) => found.push(`${r.devices[0].deviceId}:${r.devices[0].localName}`))
+    await b.choose()
+    expect(found).toEqual(['bt-1:Vantory_9'])
+    await b.connect('bt-1')
+    const sv = await b.services('bt-1')
+    const svc = sv.services?.[0].uuid ?? ''
+    const ch = await b.characteristics('bt-1', svc)
+    expect(ch.characteristics?.[0].properties).toMatchObject({ write: true, notify: true })
+    const got: number[][] = []
+    b.onValueChange((v) => got.push(Array.from(v.value)))
+    await b.notify('bt-1', svc, f.char.uuid, true)
+    f.char.value = new DataView(Uint8Array.of(0, 4, 0, 1).buffer)
+    f.char.dispatchEvent(new Event('characteristicvaluechanged'))
+    expect(got).toEqual([[0, 4, 0, 1]])
+    await b.write('bt-1', svc, f.char.uuid, Uint8Array.of(8, 8, 0, 1, 1))
+    expect(f.writes).toEqual([[8, 8, 0, 1, 1]])
+    await b.closeAdapter()
+    expect(f.gatt.connected).toBe(false)
+  })
+
+  it('reports an adapter that is not available', async () => {
+    const f = fakeBluetooth()
+    const b = webBluetooth({ ...f.bt, getAvailability: async () => false })
+    expect((await b.openAdapter()).errCode).toBe(10001)
   })
 })
