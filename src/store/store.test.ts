@@ -139,3 +139,22 @@ describe('persistence', () => {
     expect(useSceneStore().Name).toBe('b')
   })
 })
+
+describe('what is never written', () => {
+  it('the last pushed message stays out of storage: an echo can carry a typed password', () => {
+    vi.useFakeTimers()
+    restart()
+    const store = useDeviceInfoStore()
+    store.setDeviceId('QP00000065/lock65')
+    store.setDeviceData({ method: 'control', params: { open_door: 'secret-pw' } })
+    store.setSeq(7)
+    vi.runAllTimers()
+    const saved = getStorage<Record<string, Record<string, unknown>>>(STORE_KEY) as Record<
+      string,
+      Record<string, unknown>
+    >
+    expect(saved.deviceInfo.deviceId).toBe('QP00000065/lock65')
+    expect(JSON.stringify(saved)).not.toContain('secret-pw')
+    vi.useRealTimers()
+  })
+})

@@ -8,6 +8,8 @@ export const PRODUCT = Object.freeze({
   /** Radar probes, each with its own settings page. */
   RADAR_PROBE: 'QP00000008',
   RADAR_PROBE_Z: 'QP00000009',
+  /** Sound-and-light alarm: its siren is switched from the phone. */
+  ALARM_SIREN: 'QP00000014',
   /** The coloured light: a dimmable light without colour temperature. */
   COLOURED_LIGHT: 'QP00000034',
   /** Zigbee gateways, in the order of the gateway family. */
@@ -95,3 +97,7 @@ export const alarmSmsList = list(
 export const bleProvisionedList = list(P.SOCKET_1, P.RADAR_PROBE, P.SLEEP_MONITOR)
 /** Zigbee gateways that take new sub-devices, in the order the gateway choice looks for them. */
 export const joinGatewayList = list(P.GATEWAY_2, P.GATEWAY_1, P.GATEWAY_4)
+/** Alarm sensors without a battery level. */
+export const batteryLessSensors = list(
+  ...[3, 4, 5, 6, 7, 8, 9, 12, 13, 14].map((n) => 'QP' + String(n).padStart(8, '0')),
+)

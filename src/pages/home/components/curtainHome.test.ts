@@ -99,7 +99,7 @@ describe('home camera box', () => {
     expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(stamp()).not.toBe(first)
-    p.destroy()
+    void p.destroy()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
