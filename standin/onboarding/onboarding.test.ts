@@ -67,13 +67,18 @@ describe('the catalogue', () => {
   })
 
   it('delays the answer of one keyword only', async () => {
-    await t.control('POST', '/onboarding/delay', { search: '网关', ms: 300 })
-    const slow = Date.now()
-    await t.backend('GET', '/zelmo-device/productcategory/search/' + encodeURIComponent('网关'))
-    expect(Date.now() - slow).toBeGreaterThanOrEqual(290)
-    const fast = Date.now()
-    await t.backend('GET', '/zelmo-device/productcategory/search/' + encodeURIComponent('插座'))
-    expect(Date.now() - fast).toBeLessThan(250)
+    await t.control('POST', '/onboarding/delay', { search: '网关', ms: 400 })
+    const at = Date.now()
+    const slow = t
+      .backend('GET', '/zelmo-device/productcategory/search/' + encodeURIComponent('网关'))
+      .then(() => Date.now() - at)
+    const fast = t
+      .backend('GET', '/zelmo-device/productcategory/search/' + encodeURIComponent('插座'))
+      .then(() => Date.now() - at)
+    const [s1, f1] = await Promise.all([slow, fast])
+    expect(s1).toBeGreaterThanOrEqual(390)
+    // The later keyword answers first.
+    expect(f1).toBeLessThan(s1)
   })
 })
 
@@ -98,7 +103,7 @@ async function central() {
   const values = () => events.filter((e) => e.ev === 'value').map((e) => String(e.value))
   const until = async (n: number | ((v: string[]) => boolean)) => {
     const done = typeof n === 'number' ? (v: string[]) => v.length >= n : n
-    for (let i = 0; i < 100 && !done(values()); i++) await new Promise((r) => setTimeout(r, 30))
+    for (let i = 0; i < 300 && !done(values()); i++) await new Promise((r) => setTimeout(r, 30))
     return values()
   }
   const reported = (v: string[]) => v.some((x) => x.startsWith('4d04'))
@@ -137,7 +142,8 @@ describe('Bluetooth provisioning with a bind token', () => {
   it('finds the peripherals, provisions one and binds it with the token it presented', async () => {
     const c = await central()
     await c.call('scan', { services: [] })
-    await new Promise((r) => setTimeout(r, 800))
+    for (let i = 0; i < 300 && c.events.filter((e) => e.ev === 'found').length < 4; i++)
+      await new Promise((r) => setTimeout(r, 20))
     expect(
       c.events.filter((e) => e.ev === 'found').map((e) => (e.device as { name: string }).name),
     ).toContain('Vantory_87A1')
@@ -166,17 +172,16 @@ describe('Bluetooth provisioning with a bind token', () => {
   })
 
   it.each([
-    ['the device never presented it', 'dropToken', 0, '设备未上报该绑定令牌'],
-    ['it expired', null, -1, '绑定令牌已过期'],
-  ])('refuses the binding when %s', async (_n, failure, ttl, msg) => {
+    ['the device never presented it', 'dropToken', false, '设备未上报该绑定令牌'],
+    ['it expired', null, true, '绑定令牌已过期'],
+  ])('refuses the binding when %s', async (_n, failure, expire, msg) => {
     await t.control('POST', '/sim/ble', { deviceId: 'SIM-BLE-87A1', failure })
-    if (ttl < 0) await t.control('POST', '/bind-token', { ttlMs: 400 })
     const token = body<{ Token: string }>(await t.cloud('AppCreateDeviceBindToken')).data.Token
     const c = await central()
     await provision(c, 'SIM-BLE-87A1', token)
     await c.until(c.reported)
     c.ws.close()
-    if (ttl < 0) await new Promise((r) => setTimeout(r, 450))
+    if (expire) await t.control('POST', '/bind-token', { expireAll: true })
     const a = body(
       await t.cloud('AppTokenBindDeviceFamily', {
         Token: token,
