@@ -1,10 +1,10 @@
 // Typed device models: how each kind of device answers a command with the report a real device
 // would send. Products without a model report back what they were told.
 import { refuse } from './core'
-import { deviceById, type AcUnit, type Device, type World } from './model'
+import { deviceById, setProperties, type AcUnit, type Device, type World } from './model'
 import { closeJoinWindow, joinSubDevice, openJoinWindow } from './onboarding/join'
 import { qp, switchKeys } from './products'
-import { defineBehaviour, type ControlOutcome } from './simulator'
+import { defineBehaviour, deviceReport, schedule, type ControlOutcome } from './simulator'
 
 const range = (a: number, b: number): string[] => Array.from({ length: b - a + 1 }, (_, i) => qp(a + i))
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v))
@@ -40,17 +40,40 @@ defineBehaviour([qp(100)], {
   },
 })
 
-// ---- clothes airer: the rack travels to the top or the bottom.
+// ---- clothes airer: the rack travels a step at a time and reports its position on the way; a
+// stop, or a new command, halts it where it is. Disinfection runs only with the rack at the top.
+export const AIRER_STEP = 10
+export const AIRER_STEP_MS = 300
+const airerTrips = new WeakMap<Device, number>()
+
+function travelStep(world: World, deviceId: string, trip: number, target: number): void {
+  const d = deviceById(world, deviceId)
+  if (!d || airerTrips.get(d) !== trip || d.Online !== 1) return
+  const at = num(d.data.position?.Value)
+  const next = at < target ? Math.min(target, at + AIRER_STEP) : Math.max(target, at - AIRER_STEP)
+  const arrived = next === target
+  const params: Record<string, unknown> = arrived ? { position: next, control: 2 } : { position: next }
+  if (d.sim.reports) deviceReport(world, deviceId, params)
+  else setProperties(d, params)
+  if (!arrived) schedule(world, AIRER_STEP_MS, () => travelStep(world, deviceId, trip, target))
+}
+
 defineBehaviour([qp(104)], {
   control({ device, params }): ControlOutcome {
     if (num(params.disinfect_switch) === 1 && num(device.data.position?.Value) !== 100) {
       refuse('请先将晾衣架上升到顶部')
     }
-    if ('control' in params && num(params.control) !== 2) {
-      const position = num(params.control) === 0 ? 100 : 0
-      return { apply: params, report: params, later: [{ afterMs: 2000, apply: { control: 2, position } }] }
+    if (!('control' in params)) return {}
+    const trip = (airerTrips.get(device) ?? 0) + 1
+    airerTrips.set(device, trip)
+    if (num(params.control) === 2) return {}
+    const target = num(params.control) === 0 ? 100 : 0
+    const deviceId = device.DeviceId
+    return {
+      apply: params,
+      report: params,
+      later: [{ afterMs: AIRER_STEP_MS, report: null, run: (w) => travelStep(w, deviceId, trip, target) }],
     }
-    return {}
   },
 })
 

@@ -176,3 +176,8 @@ export const clearCurRoomId = (): void => removeStorage(K.curRoomId)
 export const readFromShare = (): boolean => String(getText(K.from_share)) === '1'
 export const markFromShare = (): void => setStorage(K.from_share, 1)
 export const clearFromShare = (): void => removeStorage(K.from_share)
+
+// ---------------------------------------------------------------- hand-over to the scene pickers
+
+/** The device a scene picker works on, stored whole. */
+export const writeProductData = (record: DeviceRecord): void => setStorage(K.product_data, { ...record })

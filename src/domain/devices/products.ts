@@ -10,6 +10,8 @@ export const PRODUCT = Object.freeze({
   RADAR_PROBE_Z: 'QP00000009',
   /** Sound-and-light alarm: its siren is switched from the phone. */
   ALARM_SIREN: 'QP00000014',
+  /** The wall switch with four channels and two scene keys; its screen has a scene tab. */
+  SWITCH_WITH_SCENES: 'QP00000031',
   /** The coloured light: a dimmable light without colour temperature. */
   COLOURED_LIGHT: 'QP00000034',
   /** Zigbee gateways, in the order of the gateway family. */
@@ -75,6 +77,8 @@ export const curtainSwitchList = list(
   'QP00000096',
   'QP00000097',
 )
+/** Curtain switch panels that drive two curtains (the others drive one). */
+export const twoCurtainSwitchList = list('QP00000083', 'QP00000084', 'QP00000085')
 /** Infrared remotes (the remote-control family and the remotes of their own kind). */
 export const remoteList = list(...controlTypeList, P.SOUND_REMOTE, P.CUSTOM_REMOTE, P.AC_REMOTE, P.FAN_REMOTE)
 /** Products with an on/off quick switch driven by `power_switch`: wall switches, sockets, the dimmer. */
