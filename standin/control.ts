@@ -18,6 +18,7 @@ import { publish } from './push'
 import { announceSubDevice, deviceReport, setDeviceSim } from './simulator'
 import type { SeedName } from './seed'
 import { setFirmware } from './cloud/devices'
+import { registerOnboardingControl } from './onboarding/control'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -290,6 +291,7 @@ export function registerControl(
         if (!fw) return reply.code(404).send({ error: 'no such device' })
         return fw
       })
+      registerOnboardingControl(scope, world)
     },
     { prefix: '/__test' },
   )

@@ -1,16 +1,8 @@
 // Typed device models: how each kind of device answers a command with the report a real device
 // would send. Products without a model report back what they were told.
 import { refuse } from './core'
-import {
-  deviceById,
-  deviceByName,
-  hubGateway,
-  newDevice,
-  setProperties,
-  type AcUnit,
-  type Device,
-  type World,
-} from './model'
+import { deviceById, hubGateway, setProperties, type AcUnit, type Device, type World } from './model'
+import { closeJoinWindow, joinSubDevice, openJoinWindow } from './onboarding/join'
 import { qp, switchKeys } from './products'
 import { defineBehaviour, deviceReport, schedule, type ControlOutcome } from './simulator'
 
@@ -222,12 +214,21 @@ defineBehaviour([qp(75)], {
   },
 })
 
-// ---- Zigbee gateways: an open join window lets the waiting sub-devices join, one by one.
+// ---- Zigbee gateways: the join window opens and closes by command; while it is open the
+// waiting sub-devices join, one by one (and a test may make one join: onboarding/join.ts).
 defineBehaviour(range(41, 44), {
   control({ world, device, params }): ControlOutcome {
+    const closing = ('permit_join' in params && num(params.permit_join) === 0) || num(params.fast_join) === 2
+    if (closing) {
+      closeJoinWindow(world, device)
+      return {}
+    }
     const opening = num(params.permit_join) === 1 || num(params.fast_join) === 1
-    if (!opening || world.joinable.length === 0) return {}
-    const joining = world.joinable.splice(0, world.joinable.length)
+    if (!opening) return {}
+    openJoinWindow(world, device, num(params.fast_join) === 1 ? 'fast' : 'standard')
+    const joining = world.joinable.filter((j) => !j.GatewayId || j.GatewayId === device.DeviceId)
+    if (joining.length === 0) return {}
+    world.joinable = world.joinable.filter((j) => !joining.includes(j))
     return {
       apply: params,
       report: params,
@@ -235,11 +236,9 @@ defineBehaviour(range(41, 44), {
         afterMs: 1500 * (i + 1),
         report: null,
         run: (w: World) => {
-          if (!deviceByName(w, j.ProductId, j.DeviceName) && w.products.has(j.ProductId)) {
-            newDevice(w, { ProductId: j.ProductId, DeviceName: j.DeviceName, parent: device.DeviceId })
-          }
+          const gw = deviceById(w, device.DeviceId)
+          if (gw) joinSubDevice(w, gw, j.ProductId, j.DeviceName)
         },
-        message: [{ product_id: j.ProductId, device_name: j.DeviceName }],
       })),
     }
   },

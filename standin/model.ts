@@ -2,6 +2,7 @@
 // families, rooms, devices and the rest. Handlers read and change it; a reset replaces the data
 // in place (the runtime part — sockets, recorded requests, faults — stays).
 import { createCipheriv, createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { emptyOnboarding, type OnboardingData } from './onboarding/world'
 
 // ---------------------------------------------------------------- accounts
 
@@ -350,6 +351,8 @@ export type LearnScript = 'ok' | 'full' | 'zero' | 'silent'
 export interface JoinableDevice {
   ProductId: string
   DeviceName: string
+  /** Joins only this gateway's window (any gateway's when absent). */
+  GatewayId?: string
 }
 
 export interface SleepReport {
@@ -488,6 +491,8 @@ export interface WorldData {
   joinable: JoinableDevice[]
   /** Nickname and avatar changes under review (profile.ts). */
   profileReviews: ProfileReview[]
+  /** Bind tokens, gateway signatures, simulated peripherals and cameras, join windows. */
+  onboarding: OnboardingData
   /** A counter for ids, so that a seed gives the same ids every time. */
   nextId: number
 }
@@ -536,6 +541,7 @@ export function emptyData(): WorldData {
     learnedCodes: new Map(),
     learnScript: new Map(),
     joinable: [],
+    onboarding: emptyOnboarding(),
     nextId: 1,
   }
 }

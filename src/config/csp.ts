@@ -46,7 +46,8 @@ export function contentSecurityPolicy(env: RawEnv): string {
     ['media-src', "'self' blob:"],
     ['font-src', sources(["'self'", 'data:'], [s.iconFontURL])],
     // The upload reads the cropped picture back from its blob: address.
-    ['connect-src', sources(["'self'", 'blob:'], [backend, s.pushURL])],
+    // The development build also reaches the stand-in's simulated peripherals and cameras.
+    ['connect-src', sources(["'self'", 'blob:'], [backend, s.pushURL, s.deviceSimURL])],
     ['frame-src', sources([], [s.mapPickerURL, s.helpURL, s.clauseBase]) || "'none'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -28,6 +28,14 @@ export const K = {
   conditionInfo: 'conditionInfo',
   update_value: 'update_value',
   infrared_product_data: 'infrared_product_data',
+  stairArr: 'stairArr',
+  secondArr: 'secondArr',
+  hardwareGuide: 'hardwareGuide',
+  wifiDeviceType: 'wifiDeviceType',
+  gatewayInfo: 'gatewayInfo',
+  serialNumber: 'serialNumber',
+  /** Cameras bound into the family whose camera-cloud add gave up: the next try resumes there. */
+  ysPendingAdd: 'ysPendingAdd',
   /** The temperature-and-humidity sensor the home card shows. */
   actionHumiture: 'actionHumiture',
   /** The store's persisted state. */

@@ -1,37 +1,15 @@
-// Infrared and climate: a sub-device bound under a Zigbee hub joins the hub's family (remotes of a
-// repeater, indoor units of an air-conditioner gateway); and the demo records of the area: the
-// remotes' code libraries and learned codes, an air-conditioner gateway of each hub firmware
-// generation with its units, and the stored hub versions members read.
-import { ok, refuse, requireFields, type CloudAction } from '../core'
-import { requireAdmin, requireDevice } from '../access'
-import { deviceByName, hubGateway, newDevice, type WorldData } from '../model'
+// Infrared and climate: the demo records of the area — the remotes' code libraries and learned
+// codes, an air-conditioner gateway of each hub firmware generation with its units, and the stored
+// hub versions members read. (A remote or an indoor unit joins the hub's family through the
+// sub-device binding of cloud/onboarding.ts.)
+import type { CloudAction } from '../core'
+import { deviceByName, newDevice, type WorldData } from '../model'
 import { qp } from '../products'
 import { libraryOf } from '../irLibrary'
 import type { DemoIds } from '../seed'
 
-export const actions: Record<string, CloudAction> = {
-  AppBindSubDeviceInFamily({ world, user, fields }) {
-    const f = requireFields(fields, {
-      GatewayProductId: 'string',
-      GatewayDeviceName: 'string',
-      ProductId: 'string',
-      DeviceName: 'string',
-    })
-    const gw = requireDevice(world, user, f.GatewayProductId, f.GatewayDeviceName)
-    if (world.products.get(gw.ProductId)?.DeviceType !== 1) refuse('设备不是网关')
-    if (!gw.FamilyId) refuse('网关不在家庭中')
-    requireAdmin(world, user, gw.FamilyId)
-    const d = deviceByName(world, f.ProductId, f.DeviceName)
-    if (!d) refuse('设备不存在')
-    if (hubGateway(world, d) !== gw) refuse('设备未绑定到该网关')
-    if (d.FamilyId) refuse(d.FamilyId === gw.FamilyId ? '设备已在该家庭中' : '设备已绑定其他家庭')
-    d.FamilyId = gw.FamilyId
-    d.RoomId = ''
-    d.owner = user.userIotUuid
-    d.UpdateTime = Math.floor(Date.now() / 1000)
-    return ok({})
-  },
-}
+// The binding of a remote or an indoor unit lives with the other sub-device bindings.
+export const actions: Record<string, CloudAction> = {}
 
 /** The key under which the hub's firmware version of an air-conditioner gateway is kept. */
 const versionKey = (gatewayId: string) => `GatewayVersions_${gatewayId}`

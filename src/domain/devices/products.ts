@@ -97,6 +97,10 @@ export const thresholdSensors = list(P.HUMITURE, ...airBoxList)
 export const alarmSmsList = list(
   ...[1, 2, 3, 4, 8, 9, 10, 11, 12, 13, 64, 65, 70, 71, 72, 73].map((n) => 'QP' + String(n).padStart(8, '0')),
 )
+/** Products provisioned for Wi-Fi over Bluetooth. */
+export const bleProvisionedList = list(P.SOCKET_1, P.RADAR_PROBE, P.SLEEP_MONITOR)
+/** Zigbee gateways that take new sub-devices, in the order the gateway choice looks for them. */
+export const joinGatewayList = list(P.GATEWAY_2, P.GATEWAY_1, P.GATEWAY_4)
 /** Alarm sensors without a battery level. */
 export const batteryLessSensors = list(
   ...[3, 4, 5, 6, 7, 8, 9, 12, 13, 14].map((n) => 'QP' + String(n).padStart(8, '0')),

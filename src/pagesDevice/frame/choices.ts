@@ -302,6 +302,16 @@ export const screenChoices = {
     echo: 'onReport',
     roles: noRoles,
   },
+
+  // ---- gateways
+  // Read once when built: neither live reports nor a reload on show; the role comes from the query.
+  'pagesDevice/gateway/gateway': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: { from: 'query', admin: false, member: false },
+  },
 } satisfies Partial<Record<Route, ScreenChoices>>
 
 export type ControlRoute = keyof typeof screenChoices

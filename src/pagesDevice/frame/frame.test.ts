@@ -371,6 +371,15 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [false, false, false],
     [false, false, false],
   ],
+  // ---- gateways
+  [
+    'pagesDevice/gateway/gateway',
+    '',
+    'once',
+    [false, false, false],
+    [true, false, false],
+    [false, false, false],
+  ],
 ]
 
 describe('each screen behaves as its row of the choices table says', () => {
