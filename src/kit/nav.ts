@@ -4,6 +4,7 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { log } from './log'
 import { showToast } from './feedback'
+import { onAppHide, onAppShow } from './system'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -260,6 +261,24 @@ export function emitPageHook(
   arg?: unknown,
 ): unknown[] {
   return entry.hooks[name].map((fn) => fn(arg))
+}
+
+/**
+ * The application going to the background hides the top page, coming back shows it again, as a
+ * phone's app kit does. A page that has not had its load hook yet gets neither: its own start
+ * shows it. Returns the function that stops this.
+ */
+export function bindAppLifecycle(): () => void {
+  const toTop = (name: 'hide' | 'show') => () => {
+    const top = topPage()
+    if (top && !top.fresh) runHook(top, name)
+  }
+  const offHide = onAppHide(toTop('hide'))
+  const offShow = onAppShow(toTop('show'))
+  return () => {
+    offHide()
+    offShow()
+  }
 }
 
 /** Tests only: closes every page without hooks and forgets the table's ids. */
