@@ -199,6 +199,27 @@ describe('the load', () => {
     expect(inRoom.state.deviceList.map((t) => t.DeviceId)).toEqual([SW.DeviceId, HUM.DeviceId])
   })
 
+  it('skips device entries that are no records, in the lists, the categories and the channel', async () => {
+    const { home } = await loaded({
+      AppGetFamilyDeviceList: () => ({ code: 0, data: { DeviceList: [null, SW, 7, HUM] } }),
+      deviceType: () => ({
+        code: 0,
+        data: [
+          { id: '1689195438153859076', name: '开关', devs: [null, SW] },
+          { id: '1689195438153859093', name: '安防', devs: [HUM] },
+        ],
+      }),
+    })
+    expect(home.state.classifyArr.map((c) => c.devs?.map((t) => t.DeviceId))).toEqual([
+      [SW.DeviceId],
+      [HUM.DeviceId],
+    ])
+    expect(JSON.parse(getStorage<string>('device_list') as string)).toEqual([SW, HUM])
+    expect(home.channel.deviceIds).toEqual([SW.DeviceId, HUM.DeviceId])
+    await home.changeRoom(1)
+    expect(home.state.deviceList.map((t) => t.DeviceId)).toEqual([SW.DeviceId, HUM.DeviceId])
+  })
+
   it('an order cookie that does not parse counts as none', async () => {
     const { home } = await loaded({ AppGetUserCookie: () => ({ code: 0, data: { Value: '{"房间":' } }) })
     expect(home.state.roomList.map((r) => r.name)).toEqual(['全屋', '卧室', '客厅'])

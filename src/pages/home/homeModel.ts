@@ -29,9 +29,8 @@ import {
   writeFamilyInfo,
   writeStorageFamilyList,
 } from '@/domain/records'
-import type { DevicePushMessage } from '@/domain/devices/types'
 import type { HomeApi } from './homeApi'
-import type { CategoryRecord, Tile } from '@/domain/devices/types'
+import { deviceRecords, type CategoryRecord, type DevicePushMessage, type Tile } from '@/domain/devices/types'
 import type { FamilyRecord, RoomRecord } from '@/domain/families/types'
 import {
   chooseFamily,
@@ -190,9 +189,10 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     const [list, kinds] = await (ahead ?? wholeHouseAnswers(familyId))
     // Answers for a family or room that is no longer shown are dropped.
     if (familyId !== state.FamilyId || state.RoomId !== '') return
-    if (list?.code === 0) writeDeviceList(list.data?.DeviceList ?? [])
+    // Entries that are no records are skipped here and in what is stored.
+    const records = list?.code === 0 ? deviceRecords(list.data?.DeviceList) : []
+    if (list?.code === 0) writeDeviceList(records)
     if (list?.code !== 0 || kinds?.code !== 0) return
-    const records = Array.isArray(list.data?.DeviceList) ? list.data.DeviceList : []
     const data = records.length
       ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) })
       : undefined
@@ -214,7 +214,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     const roomId = state.RoomId
     const r = await (ahead ?? api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: roomId }))
     if (r?.code !== 0 || familyId !== state.FamilyId || roomId !== state.RoomId) return
-    const records = Array.isArray(r.data?.DeviceList) ? r.data.DeviceList : []
+    const records = deviceRecords(r.data?.DeviceList)
     const data = records.length
       ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) })
       : undefined
