@@ -3,7 +3,16 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { onHide, onLoad, onShow, onUnload, onReady } from './page'
-import { buildURL, currentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
+import {
+  buildURL,
+  currentPages,
+  navigateBack,
+  navigateTo,
+  prepareTab,
+  reLaunch,
+  redirectTo,
+  switchTab,
+} from './nav'
 import { useTestPages, testKit } from './testing'
 
 const log: string[] = []
@@ -137,5 +146,34 @@ describe('page stack', () => {
     await expect(navigateTo('/nowhere')).rejects.toThrow(/unknown route/)
     expect(testKit().feedback.toasts).toHaveLength(1)
     expect(routes()).toEqual(['start'])
+  })
+
+  it('a tab built ahead is loaded hidden, then only shown by the switch; a relaunch closes it', async () => {
+    const w = setup()
+    await reLaunch('/start')
+    await prepareTab('/home')
+    await prepareTab('/home')
+    expect(routes()).toEqual(['start'])
+    expect(w.find('button.home').exists()).toBe(true)
+    const hidden = () =>
+      (w.find('button.home').element.closest('.page-stack__page') as HTMLElement).style.display
+    expect(hidden()).toBe('none')
+    await w.find('button.home').trigger('click')
+    expect(log).toEqual(['start:load', 'start:show', 'start:ready', 'home:load'])
+
+    log.length = 0
+    await switchTab('/home')
+    expect(routes()).toEqual(['home'])
+    // the same page, with its state: created once
+    expect(w.find('button.home').text()).toBe('home 1')
+    expect(log).toEqual(['start:unload', 'home:show', 'home:ready'])
+    expect(hidden()).toBe('')
+
+    await reLaunch('/start')
+    await prepareTab('/home')
+    log.length = 0
+    await reLaunch('/start')
+    expect(log).toEqual(['start:unload', 'home:unload', 'start:load', 'start:show', 'start:ready'])
+    expect(w.find('button.home').exists()).toBe(false)
   })
 })

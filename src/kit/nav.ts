@@ -20,6 +20,8 @@ export interface PageEntry {
   hooks: { [K in HookName]: ((arg?: unknown) => unknown)[] }
   /** True until the page has received its load hook. */
   fresh: boolean
+  /** A tab page built ahead of its first showing: loaded, but not yet shown or ready. */
+  prepared?: boolean
   /** Whether the page shows the system navigation bar (drawn by the page stack). */
   systemBar: boolean
   /** Title of the system navigation bar, on the pages that show one. */
@@ -227,9 +229,35 @@ async function doSwitchTab(route: string): Promise<void> {
   commit([entry], existing ? undefined : [...navState.tabs, entry])
   for (const e of closing) unload(e)
   if (prevTop && prevTop.isTab && prevTop !== entry) runHook(prevTop, 'hide')
-  if (existing) {
+  if (existing?.prepared) {
+    existing.prepared = false
+    runHook(existing, 'show')
+    await nextTick()
+    runHook(existing, 'ready')
+  } else if (existing) {
     if (prevTop !== entry) runHook(entry, 'show')
   } else await start(entry)
+}
+
+/**
+ * Builds a tab page behind the current one, so that the switch to it later only shows it: the
+ * page is created, mounted hidden and given its load hook; its show and ready hooks run when it
+ * is switched to. Nothing happens when the tab lives already. A relaunch closes it like any other
+ * page. Failures are quiet: the switch then creates the page as usual.
+ */
+export function prepareTab(url: string): Promise<void> {
+  const { route } = normalizeRoute(url)
+  return queue(async () => {
+    if (!table?.tabs.includes(route) || navState.tabs.some((t) => t.route === route)) return
+    const entry = await create(route, {})
+    entry.prepared = true
+    commit(navState.stack, [...navState.tabs, entry])
+    await nextTick()
+    entry.fresh = false
+    runHook(entry, 'load', {})
+  }).catch((e: unknown) =>
+    log.warn(`page ${route}: not built ahead`, e instanceof Error ? e.message : undefined),
+  )
 }
 
 /** Closes n pages (all but the first at most) and shows the one revealed. */
