@@ -148,16 +148,17 @@ describe('page stack', () => {
     expect(routes()).toEqual(['start'])
   })
 
-  it('a tab built ahead is loaded hidden, then only shown by the switch; a relaunch closes it', async () => {
+  it('a tab built ahead is loaded under the top page, then only shown by the switch; a relaunch closes it', async () => {
     const w = setup()
     await reLaunch('/start')
     await prepareTab('/home')
     await prepareTab('/home')
     expect(routes()).toEqual(['start'])
     expect(w.find('button.home').exists()).toBe(true)
-    const hidden = () =>
-      (w.find('button.home').element.closest('.page-stack__page') as HTMLElement).style.display
-    expect(hidden()).toBe('none')
+    // drawn under the top page, hidden from the user
+    const behind = () =>
+      w.find('button.home').element.closest('.page-stack__page')?.getAttribute('aria-hidden') === 'true'
+    expect(behind()).toBe(true)
     await w.find('button.home').trigger('click')
     expect(log).toEqual(['start:load', 'start:show', 'start:ready', 'home:load'])
 
@@ -167,7 +168,7 @@ describe('page stack', () => {
     // the same page, with its state: created once
     expect(w.find('button.home').text()).toBe('home 1')
     expect(log).toEqual(['start:unload', 'home:show', 'home:ready'])
-    expect(hidden()).toBe('')
+    expect(behind()).toBe(false)
 
     await reLaunch('/start')
     await prepareTab('/home')

@@ -159,9 +159,10 @@ async function watchFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const frames: { start: boolean; home: boolean; tile: boolean }[] = []
     ;(globalThis as unknown as { __frames: typeof frames }).__frames = frames
+    // On the screen for the user: a page built ahead lies under the top one, hidden from the user.
     const shown = (sel: string) => {
       const el = document.querySelector(sel)
-      return !!el && el.getClientRects().length > 0
+      return !!el && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]')
     }
     const loop = () => {
       frames.push({
