@@ -1,12 +1,52 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { contentSecurityPolicy } from './src/config/csp'
+
+/** The built index.html carries the content security policy made from the build's settings. */
+function securityPolicy(): Plugin {
+  let policy = ''
+  const attr = (t: string) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'))
+    },
+    // Right after the character set, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset[^>]*>/i,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${attr(policy)}" />`,
+      ),
+  }
+}
+
+/**
+ * Vant's icon font ships inside its style sheet; the sheet also names a copy on a foreign CDN,
+ * which the policy refuses and which would tell that host about every user. Only the embedded
+ * copy is kept.
+ */
+function embeddedVantIcons(): Plugin {
+  return {
+    name: 'embedded-vant-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return undefined
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[a-z0-9]+"\)/gi, '')
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    securityPolicy(),
+    embeddedVantIcons(),
     // Vant controls used in templates as <van-...> are imported per component, with their styles.
     // The type file is written by builds only: a test run sees a few components and would shrink it.
     Components({
@@ -43,7 +83,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/kit/testing/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     // Vant's per-component style imports go through Vite, so pages mount in tests.

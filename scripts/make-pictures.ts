@@ -2,7 +2,7 @@
 // the system's Chromium. Nothing is fetched. Run: npx tsx scripts/make-pictures.ts
 // Packaged pictures go to public/ (served at "/static/..." and "/pagesDevice/static/..."); the
 // picture stores' pictures go to standin/public/pictures/ (served by the stand-in).
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
@@ -371,6 +371,19 @@ const storeProduct: Picture[] = [
   ),
 ]
 
+// ---- the app's own icon (browser tab, home screen) -----------------------------------------------
+/**
+ * A house in the subject colour with a signal above its door: the app's icon, at any size. The
+ * home-screen copy is square: the phone rounds its corners itself.
+ */
+const appIcon = (size: number, corner = 14) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">` +
+  `<rect width="64" height="64" rx="${corner}" fill="${G}"/>` +
+  `<path d="M32 12 L9 31 h6 v19 a3 3 0 0 0 3 3 h28 a3 3 0 0 0 3 -3 v-19 h6 z" fill="#fff" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>` +
+  `<path d="M23 36 a13 13 0 0 1 18 0 M27 40.5 a7 7 0 0 1 10 0" fill="none" stroke="${G}" stroke-width="3.2" stroke-linecap="round"/>` +
+  `<circle cx="32" cy="45" r="2.8" fill="${G}"/></svg>`
+const appIcons: Picture[] = [{ file: 'public/apple-touch-icon.png', w: 180, h: 180, svg: appIcon(180, 0) }]
+
 // ---- scene covers (JPEG) -------------------------------------------------------------------------
 const coverColors = [
   ['#7BC67E', '#3DAE2B'],
@@ -396,7 +409,9 @@ const covers: Picture[] = coverColors.map(([a, b], n) => ({
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   const page = await browser.newPage({ deviceScaleFactor: 2 })
-  const all = [...packaged, ...storeApp, ...storeProduct, ...covers]
+  // The tab icon stays a vector picture: sharp at every size the browser picks.
+  writeFileSync(join(root, 'public/favicon.svg'), appIcon(64) + '\n')
+  const all = [...packaged, ...storeApp, ...storeProduct, ...covers, ...appIcons]
   for (const p of all) {
     const out = join(root, p.file)
     mkdirSync(dirname(out), { recursive: true })

@@ -1,5 +1,7 @@
 // The control interface for tests, under /__test/. Registered only in test mode and answering
-// only requests from loopback addresses.
+// only requests from loopback addresses, under a loopback host name (a page of another site that
+// rebinds its name to 127.0.0.1 gets nothing), and taking JSON only: a cross-site form or
+// plain-text post, which a browser sends without asking, is refused.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   deviceById,
@@ -22,6 +24,25 @@ export function isLoopback(address: string | undefined): boolean {
   return !!address && LOOPBACK.has(address)
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** Whether a Host header names this machine ("127.0.0.1:8080", "localhost", "[::1]:9000"). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false
+  const name = host.toLowerCase().replace(/:\d+$/, '')
+  return LOOPBACK_NAMES.has(name)
+}
+
+/** A request that carries a body, or a post: the kinds a browser may send cross-site unasked. */
+function needsJSON(req: FastifyRequest): boolean {
+  const length = Number(req.headers['content-length'] ?? 0)
+  return req.method === 'POST' || length > 0 || req.headers['transfer-encoding'] !== undefined
+}
+
+function isJSON(type: string | undefined): boolean {
+  return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
 type Body = Record<string, unknown>
 const bodyOf = (req: FastifyRequest): Body =>
   typeof req.body === 'object' && req.body !== null ? (req.body as Body) : {}
@@ -37,8 +58,11 @@ export function registerControl(
   void app.register(
     async (scope) => {
       scope.addHook('onRequest', async (req, reply) => {
-        if (!isLoopback(req.socket.remoteAddress)) {
-          await reply.code(403).send({ error: 'control interface: loopback only' })
+        if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+          return reply.code(403).send({ error: 'control interface: loopback only' })
+        }
+        if (needsJSON(req) && !isJSON(req.headers['content-type'])) {
+          return reply.code(415).send({ error: 'control interface: JSON bodies only' })
         }
       })
 

@@ -91,7 +91,7 @@ describe('a command and its reports', () => {
     [
       'remote unlock, closing again',
       'QP00000065/lock65',
-      { open_door: '123456' },
+      { open_door: '739251' },
       [{ lock_state: 1, lock_mode: 5 }, { lock_state: 0 }],
     ],
     [

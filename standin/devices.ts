@@ -72,29 +72,64 @@ defineBehaviour([qp(1)], {
   },
 })
 
-// ---- door lock: a remote unlock opens the lock, which closes itself again.
+// ---- door lock: a remote unlock with the lock's password opens it, and it locks itself again.
+/** The demo lock's unlock password (a made-up demo value, like the demo account's). */
+export const DEMO_LOCK_PASSWORD = '739251'
+/** The lock closes itself this long after a remote unlock. */
+export const LOCK_AGAIN_MS = 5000
+
 defineBehaviour([qp(65)], {
-  control({ params }): ControlOutcome {
+  control({ device, params }): ControlOutcome {
     if ('open_door' in params) {
       if (String(params.open_door).trim() === '') refuse('开锁密码不能为空')
+      if (params.open_door !== DEMO_LOCK_PASSWORD) refuse('开锁密码错误')
       return {
         apply: { lock_state: 1, lock_mode: 5 },
         report: { lock_state: 1, lock_mode: 5 },
-        later: [{ afterMs: 5000, apply: { lock_state: 0 } }],
+        later: [
+          {
+            afterMs: LOCK_AGAIN_MS,
+            // The opening stays in the lock's history once it has locked again.
+            run: (w: World) => {
+              const opened = deviceById(w, device.DeviceId)?.data.lock_state
+              if (opened && num(opened.Value) === 1) {
+                w.history.push({
+                  DeviceId: device.DeviceId,
+                  FieldName: 'lock_state',
+                  Time: opened.LastUpdate,
+                  Value: '1',
+                })
+              }
+            },
+            apply: { lock_state: 0 },
+          },
+        ],
       }
     }
     return {}
   },
 })
 
-// ---- radar probe: choosing a scene preset runs a noise detection.
+// ---- radar probe: choosing a scene preset runs a noise detection. The meeting preset finds
+// the room too loud, the cinema preset times out, the others find it quiet.
+export const DETECTION_MS = 3000
+const DETECTION: Record<number, { Detect_State: number; Noise_value: number }> = {
+  0: { Detect_State: 4, Noise_value: 12.3 },
+  1: { Detect_State: 2, Noise_value: 48.6 },
+  2: { Detect_State: 3, Noise_value: 30.2 },
+  3: { Detect_State: 4, Noise_value: 9.8 },
+  4: { Detect_State: 4, Noise_value: 15.1 },
+  5: { Detect_State: 4, Noise_value: 11.4 },
+}
+
 defineBehaviour([qp(8)], {
   control({ params }): ControlOutcome {
     if ('Scenes' in params) {
+      const result = DETECTION[num(params.Scenes)] ?? DETECTION[0]
       return {
         apply: { ...params, Noise_Detection_Mode: 1, Detect_State: 1 },
         report: { Noise_Detection_Mode: 1, Detect_State: 1 },
-        later: [{ afterMs: 3000, apply: { Noise_Detection_Mode: 1, Detect_State: 4, Noise_value: 12.3 } }],
+        later: [{ afterMs: DETECTION_MS, apply: { Noise_Detection_Mode: 1, ...result } }],
       }
     }
     return {}

@@ -34,7 +34,12 @@ if (seed === 'demo') {
 }
 if (testMode) console.log(`  control interface: ${standin.url}/__test/ (loopback only)`)
 
+let stopping = false
 const stop = async () => {
+  if (stopping) return
+  stopping = true
+  // A connection that will not close does not keep the port: leave after a grace period.
+  setTimeout(() => process.exit(0), 3000).unref()
   await standin.close()
   process.exit(0)
 }

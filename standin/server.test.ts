@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
 import WebSocket from 'ws'
 import { signOf, signedHeaders } from './auth'
 import { PROXY_PATH, startStandin } from './server'
@@ -301,6 +302,98 @@ describe('the control interface', () => {
     } finally {
       await s.close()
     }
+  })
+
+  /** A raw call, so that the Host header can be anything. */
+  function raw(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const req = request(t.standin.url + '/__test' + path, { method, headers }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+
+  const json = 'application/json'
+  it.each([
+    {
+      what: 'a form post',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'seed=empty',
+      status: 415,
+    },
+    {
+      what: 'a plain-text post',
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"seed":"empty"}',
+      status: 415,
+    },
+    { what: 'a post without a body or type', method: 'POST', headers: {}, status: 415 },
+    {
+      what: 'a JSON post under another host name',
+      method: 'POST',
+      headers: { 'content-type': json, host: 'evil.example' },
+      body: '{"seed":"empty"}',
+      status: 403,
+    },
+    {
+      what: 'a read under another host name',
+      method: 'GET',
+      path: '/requests',
+      headers: { host: 'rebound.example:8080' },
+      status: 403,
+    },
+    {
+      what: 'a JSON post on loopback',
+      method: 'POST',
+      headers: { 'content-type': json + '; charset=utf-8' },
+      body: '{}',
+      status: 200,
+    },
+    {
+      what: 'a read under "localhost"',
+      method: 'GET',
+      path: '/socket',
+      headers: { host: 'localhost' },
+      status: 200,
+    },
+  ])('$what answers $status', async ({ method, path, headers, body, status }) => {
+    const users = t.standin.world.users.length
+    try {
+      const res = await raw(method, path ?? '/reset', headers as Record<string, string>, body)
+      expect(res.status).toBe(status)
+      // Nothing refused changed the world.
+      expect(t.standin.world.seedName).toBe('demo')
+      expect(t.standin.world.users.length).toBe(users)
+    } finally {
+      await t.control('POST', '/reset', { seed: 'demo' })
+    }
+  })
+
+  it('never hands out a recorded bearer token', async () => {
+    const login = await t.signIn()
+    const familyId = t.standin.world.families[0].FamilyId
+    expect((await t.backend('GET', CATEGORY_PATH + familyId)).status).toBe(200)
+    const recorded = (await t.control(
+      'GET',
+      '/requests?path=' + encodeURIComponent(CATEGORY_PATH + familyId),
+    )) as {
+      headers: Record<string, string>
+    }[]
+    expect(recorded).toHaveLength(1)
+    expect(recorded[0].headers.authorization).toBe('Bearer [redacted]')
+    expect(JSON.stringify(recorded)).not.toContain(login.tokenVO.accessToken)
   })
 
   it('fails the next matching call as armed, then answers normally again', async () => {

@@ -62,13 +62,24 @@ function bodyObject(body: unknown): Record<string, unknown> {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
+/** The headers without the bearer credential: recorded requests are read back by tests. */
+function redacted(headers: Headers): Headers {
+  const out = { ...headers }
+  const auth = out.authorization
+  if (auth !== undefined) {
+    const scheme = String(Array.isArray(auth) ? auth[0] : auth).split(' ')[0]
+    out.authorization = scheme ? `${scheme} [redacted]` : '[redacted]'
+  }
+  return out
+}
+
 function record(world: World, req: FastifyRequest, action?: string): RecordedRequest {
   const entry: RecordedRequest = {
     time: Date.now(),
     method: req.method,
     path: req.url.split('?')[0],
     query: flatQuery(req.query),
-    headers: { ...(req.headers as Headers) },
+    headers: redacted(req.headers as Headers),
     body: req.body ?? null,
   }
   if (action !== undefined) entry.action = action

@@ -76,10 +76,12 @@ export async function testStandin(opts: StandinOptions = {}): Promise<TestClient
       return { status: res.status, body: await parse(res) }
     },
     async control(method, path, data) {
+      // The control interface takes posts and bodies as JSON only.
+      const body = data !== undefined ? JSON.stringify(data) : method === 'POST' ? '{}' : undefined
       const res = await fetch(`${standin.url}/__test${path}`, {
         method,
-        headers: data !== undefined ? { 'content-type': 'application/json' } : {},
-        body: data !== undefined ? JSON.stringify(data) : undefined,
+        headers: body !== undefined ? { 'content-type': 'application/json' } : {},
+        body,
       })
       return parse(res)
     },

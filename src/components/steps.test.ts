@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { testKit } from '@/kit/testing'
 import setps from './setps/setps.vue'
@@ -27,7 +28,8 @@ describe('step bars', () => {
       [true, true, true, false],
     ],
   ])('%#: labels and highlighted steps', (C, props, want, on) => {
-    const w = mount(C, { props })
+    // The three bars differ in their props; each case pairs a bar with its own.
+    const w = mount(C as Component, { props: props as Record<string, unknown> })
     expect(labels(w)).toEqual(want)
     expect(w.findAll('.circle').map((c) => c.text())).toEqual(want.map((_, i) => String(i + 1)))
     expect(lit(w)).toEqual(on)

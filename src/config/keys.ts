@@ -32,6 +32,13 @@ export const K = {
   actionHumiture: 'actionHumiture',
   /** The store's persisted state. */
   appStore: 'appStore',
+  /** A light's scene list handed to the colour light-scene editor. */
+  swithRGB_sencenList: 'swithRGB_sencenList',
+  /** A light's scene list handed to the white light-scene editor. */
+  switchTemp_sencenList: 'switchTemp_sencenList',
+  /** The sleep report opened, and the figure of it explained. */
+  sleep_data: 'sleep_data',
+  sleep_data_type: 'sleep_data_type',
 } as const
 
 /** The local record an air-conditioner gateway keeps under its own DeviceId ("ProductId/DeviceName"). */

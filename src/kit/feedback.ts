@@ -1,5 +1,6 @@
 // Toasts, modal, action sheet and the loading mask.
 import { backend, provideDefault } from './registry'
+import { log } from './log'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -38,14 +39,42 @@ export const showLoading = (o: { title: string; mask?: boolean }) => backend('fe
 export const hideLoading = () => backend('feedback').hideLoading()
 
 // The web implementation loads Vant's imperative controls on first use, keeping them out of
-// the start-up bundle.
-const vant = () => import('./feedbackVant')
+// the start-up bundle; `preloadFeedback` fetches them once the app is up, so that a toast can
+// still say "no network" after the network went. A failed fetch is forgotten: the next toast
+// asks again, and a toast that cannot be drawn is logged instead of raising an error.
+type Controls = typeof import('./feedbackVant')
+let controls: Promise<Controls> | undefined
+const vant = (): Promise<Controls> =>
+  (controls ??= import('./feedbackVant').catch((e: unknown) => {
+    controls = undefined
+    throw e
+  }))
+
+export function preloadFeedback(): void {
+  vant().catch(() => log.warn('feedback: controls not fetched yet'))
+}
+
+function drawn(what: string): (e: unknown) => void {
+  return (e) => log.warn(`feedback: ${what} not shown`, e instanceof Error ? e.message : '')
+}
 
 provideDefault('feedback', {
-  toast: (o) => void vant().then((m) => m.toast(o)),
-  hideToast: () => void vant().then((m) => m.hideToast()),
+  toast: (o) =>
+    void vant()
+      .then((m) => m.toast(o))
+      .catch(drawn('toast')),
+  hideToast: () =>
+    void vant()
+      .then((m) => m.hideToast())
+      .catch(drawn('toast')),
   modal: (o) => vant().then((m) => m.modal(o)),
   actionSheet: (o) => vant().then((m) => m.actionSheet(o)),
-  showLoading: (o) => void vant().then((m) => m.showLoading(o)),
-  hideLoading: () => void vant().then((m) => m.hideToast()),
+  showLoading: (o) =>
+    void vant()
+      .then((m) => m.showLoading(o))
+      .catch(drawn('loading mask')),
+  hideLoading: () =>
+    void vant()
+      .then((m) => m.hideToast())
+      .catch(drawn('loading mask')),
 })

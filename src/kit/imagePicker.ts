@@ -28,6 +28,8 @@ export interface ImagePickerBackend {
   size(src: string): Promise<ImageSize>
   /** Cuts the rectangle out of the picture at size x size pixels; resolves with a local file path. */
   crop(src: string, rect: CropRect, size: number): Promise<string>
+  /** Frees a local path made by `choose` or `crop` once nothing shows or reads it any more. */
+  release(path: string): void
 }
 
 declare module './platform' {
@@ -46,6 +48,11 @@ export function imageSize(src: string): Promise<ImageSize> {
 
 export function cropImage(src: string, rect: CropRect, size: number): Promise<string> {
   return backend('imagePicker').crop(src, rect, size)
+}
+
+/** Frees a picked or cropped picture; the path must not be shown or read afterwards. */
+export function releaseImage(path: string): void {
+  if (path) backend('imagePicker').release(path)
 }
 
 // ---- web ----
@@ -106,6 +113,10 @@ const webPicker: ImagePickerBackend = {
     if (!blob) throw new Error('picture could not be encoded')
     return URL.createObjectURL(blob)
   },
+  // The picture's bytes stay in memory for as long as its object address lives.
+  release(path) {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+  },
 }
 
 provideDefault('imagePicker', webPicker)
@@ -120,6 +131,7 @@ export class FakeImagePicker implements ImagePickerBackend {
   natural: ImageSize = { width: 800, height: 600 }
   cropResult = 'blob:cropped-avatar'
   failCrop = false
+  released: string[] = []
 
   choose(o: ChooseImageOptions): Promise<string[]> {
     this.chooseCalls.push(o)
@@ -131,6 +143,9 @@ export class FakeImagePicker implements ImagePickerBackend {
   crop(src: string, rect: CropRect, size: number): Promise<string> {
     this.crops.push({ src, rect, size })
     return this.failCrop ? Promise.reject(new Error('crop failed')) : Promise.resolve(this.cropResult)
+  }
+  release(path: string): void {
+    this.released.push(path)
   }
 }
 

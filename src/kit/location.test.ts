@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   DEMO_PLACE,
+  PICKER_SANDBOX,
+  chooseLocation,
   isPickerMessage,
   listenToPicker,
   pickerAddress,
@@ -72,5 +74,18 @@ describe('wgs84ToGcj02', () => {
     expect(metres).toBeLessThan(800)
     const paris = { latitude: 48.8566, longitude: 2.3522 }
     expect(wgs84ToGcj02(paris)).toEqual(paris)
+  })
+})
+
+describe('the web map chooser', () => {
+  it('frames the picker in a sandbox and closes without a choice on "取消"', async () => {
+    const chosen = chooseLocation(DEMO_PLACE)
+    const frame = document.querySelector('iframe[title="选择位置"]')
+    expect(frame?.getAttribute('sandbox')).toBe(PICKER_SANDBOX)
+    expect(PICKER_SANDBOX.split(' ').sort()).toEqual(['allow-same-origin', 'allow-scripts'])
+    const cancel = [...document.querySelectorAll('button')].find((b) => b.textContent === '取消')
+    cancel?.click()
+    expect(await chosen).toBeNull()
+    expect(document.querySelector('iframe[title="选择位置"]')).toBeNull()
   })
 })

@@ -63,6 +63,13 @@ export function pickerAddress(extra: Record<string, string> = {}): string {
   return url.toString()
 }
 
+/**
+ * The picker frame's sandbox: its scripts run in its own origin (the map service needs it, and
+ * the bridge checks that origin), but it may not navigate the app, open windows or pop-ups, or
+ * submit forms.
+ */
+export const PICKER_SANDBOX = 'allow-scripts allow-same-origin'
+
 /** The only origin whose messages the bridge takes. */
 export function pickerOrigin(): string {
   return new URL(absoluteURL(settings().mapPickerURL)).origin
@@ -178,6 +185,7 @@ function framedChooser(at: Coordinates): Promise<ChosenLocation | null> {
     bar.append(close, title)
     const frame = document.createElement('iframe')
     frame.title = '选择位置'
+    frame.setAttribute('sandbox', PICKER_SANDBOX)
     frame.style.cssText = 'flex:1;border:0;width:100%'
     frame.src = pickerAddress({ coord: `${at.latitude},${at.longitude}` })
     layer.append(bar, frame)

@@ -11,6 +11,7 @@ import {
   prepareTab,
   reLaunch,
   redirectTo,
+  setPageTable,
   switchTab,
 } from './nav'
 import { useTestPages, testKit } from './testing'
@@ -176,5 +177,53 @@ describe('page stack', () => {
     await reLaunch('/start')
     expect(log).toEqual(['start:unload', 'home:unload', 'start:load', 'start:show', 'start:ready'])
     expect(w.find('button.home').exists()).toBe(false)
+  })
+
+  it('a page whose code cannot be fetched says "no network", and the next opening fetches it again', async () => {
+    const w = mount(PageStack, { global: { plugins: [testKit().pinia] } })
+    mounted = w
+    let offline = true
+    const fetches: string[] = []
+    setPageTable({
+      loader: (route) => () => {
+        fetches.push(route)
+        if (offline && route === 'a')
+          return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        return Promise.resolve({ default: page(route) })
+      },
+      known: () => true,
+      tabs: [],
+      entry: 'start',
+      titles: {},
+    })
+    await reLaunch('/start')
+    await expect(navigateTo('/a')).rejects.toThrow(/page code not fetched/)
+    expect(testKit().feedback.texts).toEqual(['请检查网络状态'])
+    expect(routes()).toEqual(['start'])
+    offline = false
+    await navigateTo('/a')
+    expect(routes()).toEqual(['start', 'a'])
+    expect(fetches).toEqual(['start', 'a', 'a'])
+  })
+
+  it('a tab that cannot be built ahead says nothing; the switch builds it then', async () => {
+    mounted = mount(PageStack, { global: { plugins: [testKit().pinia] } })
+    let offline = true
+    setPageTable({
+      loader: (route) => () =>
+        offline && route === 'home'
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve({ default: page(route) }),
+      known: () => true,
+      tabs: ['home'],
+      entry: 'start',
+      titles: {},
+    })
+    await reLaunch('/start')
+    await prepareTab('/home')
+    expect(testKit().feedback.texts).toEqual([])
+    offline = false
+    await switchTab('/home')
+    expect(routes()).toEqual(['home'])
   })
 })

@@ -47,6 +47,9 @@ interface StackState {
 
 export const navState: StackState = shallowReactive({ stack: [], tabs: [] })
 
+/** What a page that cannot be fetched says: the request layer's words for a missing network. */
+export const NO_NETWORK_TEXT = '请检查网络状态'
+
 let table: PageTable | undefined
 let nextId = 1
 let chain: Promise<unknown> = Promise.resolve()
@@ -126,7 +129,8 @@ function runHook(entry: PageEntry, name: HookName, arg?: unknown): void {
   }
 }
 
-async function create(route: string, query: Query): Promise<PageEntry> {
+/** `ahead`: a page built before it is asked for, whose failure is nobody's to hear yet. */
+async function create(route: string, query: Query, ahead = false): Promise<PageEntry> {
   if (!table) throw new Error('page table not set')
   const load = table.loader(route)
   if (!load) {
@@ -135,7 +139,16 @@ async function create(route: string, query: Query): Promise<PageEntry> {
     showToast({ title: '页面暂未开放', icon: 'none' })
     throw new Error(`${why}: /${route}`)
   }
-  const mod = await load()
+  let mod: { default: Component }
+  try {
+    mod = await load()
+  } catch (e) {
+    // Offline (or the files changed under the app): the page's code could not be fetched. The
+    // next opening asks for it again, as the page table hands out a fresh import each time.
+    log.warn(`navigation to "/${route}" failed: page code not fetched`, e instanceof Error ? e.message : '')
+    if (!ahead) showToast({ title: NO_NETWORK_TEXT, icon: 'none' })
+    throw new Error(`page code not fetched: /${route}`, { cause: e })
+  }
   return {
     id: nextId++,
     route,
@@ -249,7 +262,7 @@ export function prepareTab(url: string): Promise<void> {
   const { route } = normalizeRoute(url)
   return queue(async () => {
     if (!table?.tabs.includes(route) || navState.tabs.some((t) => t.route === route)) return
-    const entry = await create(route, {})
+    const entry = await create(route, {}, true)
     entry.prepared = true
     commit(navState.stack, [...navState.tabs, entry])
     await nextTick()

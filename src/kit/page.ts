@@ -1,6 +1,6 @@
 // Page hooks for a page's setup: load (with the query), show, ready, hide, unload, back press,
 // pull-down refresh and the share request.
-import { computed, inject, provide, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, provide, type ComputedRef, type InjectionKey } from 'vue'
 import { navState, type HookName, type PageEntry, type Query } from './nav'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -13,6 +13,13 @@ function register(name: HookName, fn: (arg?: unknown) => unknown): void {
   const entry = inject(PAGE_KEY, null)
   if (!entry) return
   entry.hooks[name].push(fn)
+  // A part of the page that goes before the page (under a v-if) takes its hooks along; the
+  // page's own go when it is closed, after its unload hook ran.
+  onBeforeUnmount(() => {
+    const list = entry.hooks[name]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
 }
 
 export const onLoad = (fn: (query: Query) => unknown) => register('load', (q) => fn(q as Query))

@@ -2,6 +2,7 @@
 // belongs to a native shell; the web implementation shows the moving test picture that the
 // development stand-in serves for every camera.
 import { provideDefault, backend } from './registry'
+import { saveImageToPhotosAlbum } from './picture'
 
 export interface PlayerOptions {
   /** Live address: "ezopen://" + host + "/" + serial + "/1.hd.live". */
@@ -15,8 +16,13 @@ export interface PlayerOptions {
 }
 
 export interface CameraPlayer {
-  /** Stops the picture and releases what the player holds. */
-  destroy(): void
+  /** Stops the picture and releases what the player holds; done when the promise settles. */
+  destroy(): void | Promise<void>
+  /** Holds the picture while nobody sees it (its page is hidden); `resume` goes on. */
+  pause(): void
+  resume(): void
+  /** Takes a picture of the stream under the given name; resolves with what the player says. */
+  capture?(name: string): Promise<unknown>
 }
 
 export interface PlayerBackend {
@@ -60,27 +66,98 @@ const webPlayer: PlayerBackend = {
     const tick = () => {
       stamp.textContent = `${options.serial}  ${clock(new Date())}`
     }
-    tick()
     frame.append(img, stamp)
     container.replaceChildren(frame)
-    const timer = setInterval(tick, 1000)
+    let timer: ReturnType<typeof setInterval> | undefined
+    const run = () => {
+      if (timer !== undefined) return
+      tick()
+      timer = setInterval(tick, 1000)
+    }
+    const hold = () => {
+      clearInterval(timer)
+      timer = undefined
+    }
+    run()
     return {
       destroy() {
-        clearInterval(timer)
+        hold()
         frame.remove()
+        return Promise.resolve()
       },
+      // The vendor player saves its capture to the album; the test picture is saved the same way.
+      async capture(name) {
+        const img = frame.querySelector('img')
+        if (!img) throw new Error('no picture')
+        const canvas = document.createElement('canvas')
+        canvas.width = options.width
+        canvas.height = options.height
+        const ctx = canvas.getContext('2d')
+        if (!ctx) throw new Error('no canvas')
+        ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+        const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.9))
+        if (!blob) throw new Error('picture could not be encoded')
+        const path = URL.createObjectURL(blob)
+        await saveImageToPhotosAlbum(path)
+        return { name, path }
+      },
+      pause: hold,
+      resume: run,
     }
   },
 }
 
 provideDefault('player', webPlayer)
 
-/** Tests: a player that records what it was asked to show. */
+/** Tests: a player that records what it was asked to show; its destroy completes a turn later. */
 export class ScriptedPlayer implements PlayerBackend {
   created: PlayerOptions[] = []
   destroyed = 0
+  /** What was asked of the players, in order: "pause" and "resume". */
+  calls: string[] = []
+  captures: string[] = []
   create(_container: HTMLElement, options: PlayerOptions): CameraPlayer {
     this.created.push(options)
-    return { destroy: () => void this.destroyed++ }
+    return {
+      destroy: () => {
+        this.destroyed++
+        return Promise.resolve()
+      },
+      pause: () => void this.calls.push('pause'),
+      resume: () => void this.calls.push('resume'),
+      capture: (name) => {
+        this.captures.push(name)
+        return Promise.resolve({ name })
+      },
+    }
   }
 }
+
+// ---- the camera SDK's audio permission (the talk plug-in needs the microphone on Android)
+
+export interface CameraSdkBackend {
+  /** Asks for the recording permission; resolves whether it is granted. */
+  isPermissionRecordAudio(): Promise<boolean>
+}
+
+declare module './platform' {
+  interface PlatformBackends {
+    cameraSdk: CameraSdkBackend
+  }
+}
+
+export function isPermissionRecordAudio(): Promise<boolean> {
+  return backend('cameraSdk').isPermissionRecordAudio()
+}
+
+// The browser asks for the microphone only when talking starts; here it only reads the state.
+provideDefault('cameraSdk', {
+  async isPermissionRecordAudio() {
+    try {
+      const status = await globalThis.navigator?.permissions?.query({ name: 'microphone' as PermissionName })
+      return status?.state === 'granted'
+    } catch {
+      return false
+    }
+  },
+})

@@ -1,7 +1,7 @@
 // The page-share request: the platform asks a page for its share card (title and page path with
 // query) and hands it on as a link. In the browser the link goes to the system share sheet where
-// there is one, else onto the clipboard. A link opens its page on a cold start only for the routes
-// named here, so an outside address cannot open any screen it likes.
+// there is one, else onto the clipboard. A link opens its page (on a cold start or while the app
+// runs) only for the routes named here, so an outside address cannot open any screen it likes.
 import { emitPageHook, normalizeRoute, topPage, type PageEntry } from './nav'
 import type { ShareCard } from './page'
 import { setClipboardData } from './clipboard'
@@ -32,7 +32,7 @@ function appBase(): string {
   return loc ? loc.origin + loc.pathname : ''
 }
 
-/** The page a link's hash opens on a cold start ("/route?query"), or undefined for any other route. */
+/** The page a link's hash opens ("/route?query"), or undefined for any other route. */
 export function linkTarget(hash: string): string | undefined {
   const text = hash.replace(/^#\/?/, '')
   if (!text) return undefined

@@ -9,6 +9,15 @@ export const STORE_KEY = K.appStore
 const SAVE_DELAY_MS = 300
 // Restored on every start, never from the saved copy.
 const NOT_RESTORED: Record<string, string[]> = { deviceInfo: ['socketSucceed'] }
+// Never written: the last pushed message is live data, and a command's echo in it can carry what
+// the user typed (a door-lock password).
+const NOT_SAVED: Record<string, string[]> = { deviceInfo: ['DeviceData'] }
+
+function savedState(id: string, state: Record<string, unknown>): unknown {
+  const copy = JSON.parse(JSON.stringify(state)) as Record<string, unknown>
+  for (const k of NOT_SAVED[id] ?? []) delete copy[k]
+  return copy
+}
 
 let pending: ReturnType<typeof setTimeout> | undefined
 const dirty = new Map<string, () => unknown>()
@@ -42,7 +51,7 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
   }
   store.$subscribe(
     () => {
-      dirty.set(store.$id, () => JSON.parse(JSON.stringify(store.$state)))
+      dirty.set(store.$id, () => savedState(store.$id, store.$state))
       pending ??= setTimeout(flush, SAVE_DELAY_MS)
     },
     { detached: true, flush: 'sync' },

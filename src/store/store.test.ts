@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
 import { useThemeStore } from './theme'
@@ -90,6 +90,8 @@ describe('scene working copy', () => {
 })
 
 describe('persistence', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('state survives a restart, socketSucceed starts true', () => {
     vi.useFakeTimers()
     restart()
@@ -103,7 +105,6 @@ describe('persistence', () => {
     expect(useDeviceInfoStore().socketSucceed).toBe(true)
     expect(useSceneStore().Name).toBe('起床')
     expect(useHomeStore().collapseId).toBe('1234567890123456789')
-    vi.useRealTimers()
   })
 
   it('a burst of reports writes storage once', () => {
@@ -124,7 +125,6 @@ describe('persistence', () => {
       (getStorage<Record<string, { Seq: number }>>(STORE_KEY) as Record<string, { Seq: number }>).deviceInfo
         .Seq,
     ).toBe(49)
-    vi.useRealTimers()
   })
 
   it('clearing storage removes the saved copy, also a save still pending', () => {
@@ -137,6 +137,24 @@ describe('persistence', () => {
     vi.runAllTimers()
     expect(storageKeys()).toEqual([])
     expect(useSceneStore().Name).toBe('b')
+  })
+})
+
+describe('what is never written', () => {
+  it('the last pushed message stays out of storage: an echo can carry a typed password', () => {
+    vi.useFakeTimers()
+    restart()
+    const store = useDeviceInfoStore()
+    store.setDeviceId('QP00000065/lock65')
+    store.setDeviceData({ method: 'control', params: { open_door: 'secret-pw' } })
+    store.setSeq(7)
+    vi.runAllTimers()
+    const saved = getStorage<Record<string, Record<string, unknown>>>(STORE_KEY) as Record<
+      string,
+      Record<string, unknown>
+    >
+    expect(saved.deviceInfo.deviceId).toBe('QP00000065/lock65')
+    expect(JSON.stringify(saved)).not.toContain('secret-pw')
     vi.useRealTimers()
   })
 })

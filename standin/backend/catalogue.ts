@@ -1,5 +1,5 @@
 // The rest of the backend catalogue: the infrared code library and the remotes' code sets,
-// gateways, device creation and binding, sleep reports and the family scene attributes.
+// gateways, device creation and binding and the family scene attributes.
 import { fail, ok, parseJSONField, refuse, requireFields, type BackendRoute } from '../core'
 import { requireTextList } from '../access'
 import { REMOTE_TYPES, brandsOf, candidatesOf } from '../irLibrary'
@@ -45,8 +45,6 @@ function libraryOf(text: string, name = 'rcCommand'): Library {
     refuse(`参数 ${name} 应为对象的 JSON 文本`)
   return lib as Library
 }
-
-const dayMs = 86400_000
 
 export const routes: BackendRoute[] = [
   // ---------------------------------------------------------------- infrared library
@@ -263,36 +261,6 @@ export const routes: BackendRoute[] = [
     },
   },
 
-  // ---------------------------------------------------------------- sleep reports
-  {
-    method: 'GET',
-    path: '/zelmo-device/sleep/report/history',
-    auth: true,
-    handler({ world, user, query }) {
-      const f = requireFields(query, {
-        productId: 'string',
-        deviceName: 'string',
-        start: 'numeric',
-        end: 'numeric',
-        familyId: 'string',
-      })
-      const d = deviceByName(world, f.productId, f.deviceName)
-      if (!d) return fail('设备不存在')
-      if (!canUseDevice(world, user, d)) return fail('无权访问该设备')
-      if (f.end < f.start) return fail('时间范围无效')
-      return ok(
-        world.sleepReports.filter(
-          (r) =>
-            r.productId === f.productId &&
-            r.deviceName === f.deviceName &&
-            r.familyId === f.familyId &&
-            r.day + dayMs > f.start &&
-            r.day <= f.end,
-        ),
-      )
-    },
-  },
-
   // ---------------------------------------------------------------- family scene attributes
   {
     method: 'POST',
@@ -372,58 +340,9 @@ function attribute(a: { familyId: string; sceneId: string; sceneName: string; sh
 
 // ---------------------------------------------------------------- demo records
 
-/** A plausible night: asleep 23:15 to 06:45, in local time. */
-function night(dayStart: number, n: number) {
-  const sts = Math.floor((dayStart - 90 * 60_000) / 1000) // 22:30 the evening before
-  const stages = `W30L120P90L60T40P70L80T50W10L90T30W20`
-  const units = [...stages.matchAll(/[A-Z](\d+)/g)].reduce((s, m) => s + Number(m[1]), 0)
-  const buckets = Math.ceil((units * 30) / 600)
-  const smc = Array.from({ length: buckets }, (_, i) => String((i * 7 + n) % 13).padStart(2, '0')).join('')
-  return {
-    sts: String(sts),
-    ts: String(sts + units * 30 + 600),
-    gs: '2315',
-    wt: '0645',
-    dt: '0815',
-    st: '0730',
-    sp: String(86 + (n % 5)),
-    ds: '022030',
-    ls: '033045',
-    fe: '011015',
-    we: '001010',
-    ssd: stages,
-    sst: String(units),
-    smc,
-    smt: String(smc.match(/\d\d/g)?.reduce((s, p) => s + Number(p), 0) ?? 0),
-    mahr: '82',
-    mihr: '52',
-    avhr: String(60 + (n % 4)),
-    mabr: '20',
-    mibr: '12',
-    avbr: '16',
-  }
-}
-
 export function seed(world: WorldData, ids: DemoIds): void {
   // The infrared repeater hangs under a Zigbee gateway, so that its remotes can be bound under it.
   const ir = ids.devices.ir1
   const gw = ids.devices.gw1
   if (ir && gw && !ir.parent) ir.parent = gw.DeviceId
-
-  const monitor = ids.devices.sleep101
-  if (!monitor) return
-  const today = new Date()
-  today.setHours(0, 0, 0, 0)
-  // The last seven nights, the newest first; none for the day before yesterday.
-  for (let n = 0; n < 7; n++) {
-    if (n === 2) continue
-    const day = today.getTime() - n * dayMs
-    world.sleepReports.push({
-      productId: monitor.ProductId,
-      deviceName: monitor.DeviceName,
-      familyId: monitor.FamilyId,
-      day,
-      ...night(day, n),
-    })
-  }
 }

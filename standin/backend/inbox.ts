@@ -3,6 +3,16 @@
 import { raw, type BackendRoute } from '../core'
 import { isLoopback } from '../control'
 
+/** The app's time zone: the inbox shows it whatever zone the machine running the stand-in has. */
+const APP_TIME_ZONE = 'Asia/Shanghai'
+const sentTime = new Intl.DateTimeFormat('zh-CN', {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+  timeZone: APP_TIME_ZONE,
+})
+
 const escape = (s: string) =>
   s.replace(
     /[&<>"']/g,
@@ -27,7 +37,7 @@ export const routes: BackendRoute[] = [
         .map(
           (c) =>
             `<tr><td>${escape(c.account)}</td><td>${escape(c.purpose)}</td><td><b>${escape(c.code)}</b></td>` +
-            `<td>${new Date(c.sentAt).toLocaleTimeString('zh-CN', { hour12: false })}</td></tr>`,
+            `<td>${sentTime.format(c.sentAt)}</td></tr>`,
         )
         .join('')
       const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

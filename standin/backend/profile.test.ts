@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testStandin, type TestClient } from '../testing'
 import { encryptSecret, type VerificationCode } from '../model'
 import type { Envelope } from '../core'
@@ -32,6 +32,8 @@ async function codeFor(account: string): Promise<string> {
 }
 
 describe('bind info and profile review', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('answers the bound accounts and the binding flag', async () => {
     expect(await bindInfo()).toEqual({
       userHeadimgurl: '',
@@ -44,14 +46,10 @@ describe('bind info and profile review', () => {
 
   it('shows a new nickname only after its review', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    try {
-      expect((await call('modify', { userNickname: '新昵称' })).code).toBe(0)
-      expect((await bindInfo()).userNickname).toBe('演示用户')
-      vi.setSystemTime(Date.now() + REVIEW_MS + 1)
-      expect((await bindInfo()).userNickname).toBe('新昵称')
-    } finally {
-      vi.useRealTimers()
-    }
+    expect((await call('modify', { userNickname: '新昵称' })).code).toBe(0)
+    expect((await bindInfo()).userNickname).toBe('演示用户')
+    vi.setSystemTime(Date.now() + REVIEW_MS + 1)
+    expect((await bindInfo()).userNickname).toBe('新昵称')
   })
 
   it.each([

@@ -3,9 +3,12 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import path from 'node:path'
 import { startStandin } from '../../standin/server'
+import type { World } from '../../standin/model'
 
 export interface Standin {
   url: string
+  /** The stand-in's world, in this worker's own process: for states no control call sets. */
+  world: World
   /** Calls the stand-in's test control interface (POST with a body, GET without). */
   control<T = unknown>(name: string, body?: unknown): Promise<T>
 }
@@ -44,7 +47,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         if (!res.ok) throw new Error(`control ${name}: HTTP ${res.status} ${text}`)
         return (text ? JSON.parse(text) : undefined) as T
       }
-      await use({ url: server.url, control })
+      await use({ url: server.url, world: server.world, control })
       await server.close()
     },
     { scope: 'worker' },
@@ -63,6 +66,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await testInfo.attach('console', { body: consoleLines.join('\n'), contentType: 'text/plain' })
     }
     expect(errors, 'uncaught page errors').toEqual([])
+    // The app runs under its content security policy: nothing it does may be refused by it.
+    expect(
+      consoleLines.filter((l) => l.includes('Content Security Policy')),
+      'policy violations',
+    ).toEqual([])
   },
 })
 

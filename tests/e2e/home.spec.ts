@@ -7,6 +7,7 @@ const SW_ON = 'QP00000015/sw15' // 客厅开关1, on
 const SW_OFF = 'QP00000016/sw16' // 客厅开关2, off
 const SW_OTHER = 'QP00000018/sw18' // 客厅开关4, off
 const DOOR = 'QP00000011/s11' // 门窗传感器, closed
+const WATER = 'QP00000010/s10' // 水浸传感器, dry
 
 const tile = (page: Page, deviceId: string) => page.locator(`[data-device="${deviceId}"]`)
 const quickSwitch = (page: Page, deviceId: string) => tile(page, deviceId).getByRole('switch')
@@ -23,19 +24,20 @@ async function openCategory(page: Page, name: string): Promise<void> {
   await expect(head).toHaveAttribute('aria-expanded', 'true')
 }
 
-/** The route a tap opened: the top of the page stack, or the loud failure of a screen not built yet. */
-async function expectOpened(app: AppPage, lines: string[], route: string, query?: Record<string, string>) {
-  await expect
-    .poll(async () =>
-      (await app.topRoute()) === route || lines.some((l) => l.includes(`"/${route}" failed`))
-        ? route
-        : await app.topRoute(),
-    )
-    .toBe(route)
-  if ((await app.topRoute()) === route && query) {
-    const stack = await app.stack()
-    expect(stack[stack.length - 1].query).toEqual(query)
-  }
+/** The route and query a tap opened: the top of the page stack. */
+async function expectOpened(app: AppPage, route: string, query: Record<string, string>) {
+  await app.waitForRoute(route)
+  const stack = await app.stack()
+  expect(stack[stack.length - 1].query).toEqual(query)
+}
+
+/** Screens not built yet stand in as the browser-test build's echo page, so that a tap opens them. */
+async function standIn(app: AppPage, routes: string[]): Promise<void> {
+  await app.page.evaluate(
+    (rs) =>
+      rs.forEach((r) => (globalThis as unknown as { __app: { standIn(r: string): void } }).__app.standIn(r)),
+    routes,
+  )
 }
 
 test('a signed-in user sees the family with its rooms and categories', async ({ app, page }) => {
@@ -55,6 +57,40 @@ test('a signed-in user sees the family with its rooms and categories', async ({ 
   await page.getByRole('tab', { name: '卧室' }).click()
   await expect(tile(page, 'QP00000020/sw20')).toBeVisible()
   await expect(tile(page, SW_ON)).toHaveCount(0)
+})
+
+test('offline, the network strip stands above the header and hides none of it', async ({ app, page }) => {
+  await openHome(app)
+  await page.context().setOffline(true)
+  const strip = page.getByRole('alert').filter({ hasText: '当前网络异常，请检查手机网络' })
+  await expect(strip).toBeVisible()
+  const box = (await strip.boundingBox())!
+  for (const part of [
+    page.getByRole('banner').getByRole('button', { name: /我的家/ }),
+    page.getByText('家庭管理员'),
+  ]) {
+    const b = (await part.boundingBox())!
+    expect(box.y + box.height, 'strip ends above the header').toBeLessThanOrEqual(b.y)
+  }
+  await app.screenshot('home-offline')
+  await strip.getByRole('button', { name: '关闭' }).click()
+  await expect(strip).toHaveCount(0)
+  await page.context().setOffline(false)
+})
+
+test('offline, a page that cannot be fetched says so, and the same tap opens it once back online', async ({
+  app,
+  page,
+}) => {
+  await openHome(app)
+  await page.context().setOffline(true)
+  const messages = page.getByRole('banner').getByRole('button', { name: '消息' })
+  await messages.click()
+  await expect(page.getByText('请检查网络状态')).toBeVisible()
+  expect(await app.topRoute()).toBe('pages/home/home')
+  await page.context().setOffline(false)
+  await messages.click()
+  await app.waitForRoute('pagesUserInfo/message/message')
 })
 
 test('a quick switch shows the state the device reports', async ({ app, page, standin }) => {
@@ -85,9 +121,11 @@ test('a report pushed for another device changes its tile', async ({ app, page, 
   await expect(tile(page, DOOR).getByRole('img', { name: '打开' })).toHaveCount(0)
   await standin.control('push', { deviceId: DOOR, params: { contact_state: 1 } })
   await expect(tile(page, DOOR).getByRole('img', { name: '打开' })).toBeVisible()
-  // a report without the alarm property keeps the alarm
+  // a report without the alarm property keeps the alarm: once a later report on the same channel
+  // shows on its tile, the earlier one has been taken in
   await standin.control('push', { deviceId: DOOR, params: { battery_percentage: 50 } })
-  await page.waitForTimeout(300)
+  await standin.control('push', { deviceId: WATER, params: { water_state: 1 } })
+  await expect(tile(page, WATER).getByRole('img', { name: /水浸/ })).toBeVisible()
   await expect(tile(page, DOOR).getByRole('img', { name: '打开' })).toBeVisible()
 })
 
@@ -140,18 +178,26 @@ test('switching the family reloads its rooms and lists', async ({ app, page }) =
   expect(await app.storage('iotFamilyId')).toBe(info && info.FamilyId)
 })
 
-test('tapping a tile opens the screen of its kind', async ({ app, page, consoleLines }) => {
+test('tapping a tile opens the screen of its kind', async ({ app, page }) => {
   await openHome(app)
+  await standIn(app, ['pagesDevice/switch/switch'])
   await openCategory(page, '开关插座')
   await tile(page, SW_OFF).click()
-  await expectOpened(app, consoleLines, 'pagesDevice/switch/switch', {})
-  expect(await app.storage('deviceInfo')).toBeDefined()
+  await expectOpened(app, 'pagesDevice/switch/switch', {})
+  // The screen's device is the store's current device, kept in the store's record.
+  await expect
+    .poll(async () => {
+      const saved = await app.storage<{ deviceInfo?: { deviceInfo?: { DeviceId?: string } } }>('appStore')
+      return saved ? saved.deviceInfo?.deviceInfo?.DeviceId : undefined
+    })
+    .toBe(SW_OFF)
 
   await page.goto(app.standin.url + '/')
   await app.waitForRoute('pages/home/home')
+  await standIn(app, ['pagesDevice/gateway/gateway'])
   await openCategory(page, '网关')
   await tile(page, 'QP00000042/gw42').click()
-  await expectOpened(app, consoleLines, 'pagesDevice/gateway/gateway', { Role: '1' })
+  await expectOpened(app, 'pagesDevice/gateway/gateway', { Role: '1' })
 })
 
 /** Notes, frame by frame, whether the start page and a home tile are on the screen. */

@@ -24,7 +24,8 @@ test('a signed backend request is accepted and a proxied action answers', async 
   await expect.poll(async () => (await signedOk()).length).toBeGreaterThan(0)
   for (const r of await signedOk()) {
     expect(r.headers.sign).toHaveLength(28)
-    expect(r.headers.authorization).toBe(`Bearer ${info.tokenVO.accessToken}`)
+    // The stand-in accepted the bearer token (code 0 on a signed-in path) and never hands it out.
+    expect(r.headers.authorization).toBe('Bearer [redacted]')
   }
 
   await expect

@@ -147,6 +147,27 @@ test('a device shared by link is accepted by the second account and switched fro
   await expect(app.top().getByText('家人')).toHaveCount(0)
 })
 
+test('a share link opened while the app runs opens the take-in page over it; back returns', async ({
+  app,
+  page,
+  standin,
+}) => {
+  await openHome(app)
+  const card =
+    '/pagesDevice/takeIn/takeIn?sharedevicetoken=abc123&productid=QP00000087&devicename=o87' +
+    `&FromUserNick=${encodeURIComponent('演示用户')}&AliasName=${encodeURIComponent('插座1')}`
+  // Another address of the app opens nothing by itself.
+  await page.goto(`${standin.url}/#/pagesUserInfo/familyManagement/familySetting?Role=1`)
+  await page.goto(`${standin.url}/#${card}`)
+  await app.waitForRoute('pagesDevice/takeIn/takeIn')
+  expect((await app.stack()).map((p) => p.route)).toEqual(['pages/home/home', 'pagesDevice/takeIn/takeIn'])
+  await expect(app.top()).toContainText('“演示用户”为您分享了一个设备:“插座1”')
+  expect(page.url()).toContain('#/pagesDevice/takeIn/takeIn?sharedevicetoken=abc123&')
+  await page.goBack()
+  await app.waitForRoute('pages/home/home')
+  expect(await app.stack()).toHaveLength(1)
+})
+
 test('the shared list shows the first 100 of more shared devices', async ({ app }) => {
   await openHome(app, '13700000000')
   await app.navigate('/pagesDevice/ShareEquipment/ShareEquipment')
@@ -197,6 +218,56 @@ test('a sensor history is read for a chosen day', async ({ app, page }) => {
     expect(title.startsWith(day.text)).toBe(true)
   await expect(history.getByText('没有更多了')).toBeVisible()
   await app.screenshot('history')
+})
+
+test('the history calendar wears the skin and opens at the current, then the chosen month', async ({
+  app,
+  page,
+}) => {
+  await withCurrentDevice(page, HUMITURE)
+  await openHome(app)
+  await app.navigate('/pagesDevice/DailYrecord/DailYrecord')
+  const history = app.top()
+  await expect(history.locator('.row')).toHaveCount(50)
+  const days = await page.evaluate(() => {
+    const d = new Date()
+    const back = new Date(d.getFullYear(), d.getMonth() - 1, 1)
+    const title = (x: Date) => `${x.getFullYear()}年${x.getMonth() + 1}月`
+    return { now: title(d), today: d.getDate(), before: title(back) }
+  })
+  /** A day's cell in the month of the given title. */
+  const dayCell = async (month: string, n: number) => {
+    const cells = page
+      .locator('.van-calendar__month')
+      .filter({ has: page.locator('.van-calendar__month-title', { hasText: month }) })
+      .locator('.van-calendar__day')
+    const i = await cells.evaluateAll(
+      (els, t) => els.findIndex((e) => (e.textContent ?? '').trim() === t),
+      String(n),
+    )
+    return cells.nth(i)
+  }
+
+  await history.getByRole('button', { name: '日期筛选' }).click()
+  await expect(page.locator('.van-calendar')).toBeVisible()
+  await expect(await dayCell(days.now, days.today)).toBeInViewport()
+  // The pop-up lives outside the page, yet the chosen days and the confirm button take the skin.
+  const green = 'rgb(61, 174, 43)'
+  const confirm = page.locator('.van-calendar__confirm')
+  await expect(confirm).toHaveCSS('background-color', green)
+
+  // A day of the month before is chosen: the next opening shows it.
+  const day = await dayCell(days.before, 10)
+  await day.scrollIntoViewIfNeeded()
+  await day.click()
+  await day.click()
+  await expect(day).toHaveCSS('background-color', green)
+  await app.screenshot('history-calendar')
+  await confirm.click()
+  await expect(page.locator('.van-calendar')).toBeHidden()
+  await history.getByRole('button', { name: /^\d{4}-\d\d-10 - / }).click()
+  await expect(page.locator('.van-calendar')).toBeVisible()
+  await expect(day).toBeInViewport()
 })
 
 test('an alarm text-message window and a threshold are set and found again after leaving', async ({

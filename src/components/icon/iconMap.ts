@@ -42,7 +42,10 @@ import {
   mdiFan,
   mdiFloorLamp,
   mdiFormatListBulleted,
+  mdiHeartPulse,
   mdiHelpCircleOutline,
+  mdiChartTimelineVariant,
+  mdiLungs,
   mdiHistory,
   mdiHome,
   mdiHomeOutline,
@@ -178,6 +181,10 @@ export const iconPaths: Record<string, string> = {
   'a-mingchengsensor': mdiMotionSensor,
   'a-mingchengsmoke': mdiSmokeDetector,
   'a-mingchengstar': mdiStarOutline,
+  // The sleep monitor's gauges and its empty stage chart.
+  'a-mingchengheart': mdiHeartPulse,
+  'a-mingchenglungs': mdiLungs,
+  'a-mingchengchart': mdiChartTimelineVariant,
   // The ten light-scene icons.
   light_1_on: mdiLightbulbOn,
   light_2_on: mdiCeilingLight,

@@ -8,6 +8,8 @@ export const PRODUCT = Object.freeze({
   /** Radar probes, each with its own settings page. */
   RADAR_PROBE: 'QP00000008',
   RADAR_PROBE_Z: 'QP00000009',
+  /** Sound-and-light alarm: its siren is switched from the phone. */
+  ALARM_SIREN: 'QP00000014',
   /** The coloured light: a dimmable light without colour temperature. */
   COLOURED_LIGHT: 'QP00000034',
   /** Zigbee gateways, in the order of the gateway family. */
@@ -90,4 +92,8 @@ export const thresholdSensors = list(P.HUMITURE, ...airBoxList)
 /** Alarm products whose text messages have a time window and recipients (no thresholds). */
 export const alarmSmsList = list(
   ...[1, 2, 3, 4, 8, 9, 10, 11, 12, 13, 64, 65, 70, 71, 72, 73].map((n) => 'QP' + String(n).padStart(8, '0')),
+)
+/** Alarm sensors without a battery level. */
+export const batteryLessSensors = list(
+  ...[3, 4, 5, 6, 7, 8, 9, 12, 13, 14].map((n) => 'QP' + String(n).padStart(8, '0')),
 )

@@ -172,6 +172,13 @@ describe('loading the history', () => {
     expect(h.state.label).toBe('2026-03-02 - 2026-03-02')
   })
 
+  it('the calendar opens on today until a range is chosen, then on its first day', async () => {
+    const { h } = scripted('QP00000010', () => page(3))
+    expect(h.calendarDay().getTime()).toBe(MIDNIGHT)
+    await h.chooseRange([new Date('2026-02-10T00:00:00+08:00'), new Date('2026-02-12T00:00:00+08:00')])
+    expect(h.calendarDay().toISOString()).toBe('2026-02-09T16:00:00.000Z')
+  })
+
   it('switching the humiture tab asks for 50 humidity entries in the same window and allows more again', async () => {
     const { h, sent } = scripted('QP00000066', (f) => page(f.FieldName === 'temperature' ? 5 : 50))
     await h.load()

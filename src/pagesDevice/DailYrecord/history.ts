@@ -1,17 +1,21 @@
 // The event history of one property of the current device: which property, the query window and
 // its growing limit, the calendar bounds, the row texts, and what an answer does to the list.
 import { reactive } from 'vue'
-import dayjs from 'dayjs'
+import {
+  DAY_MS,
+  OPENING_SPAN_MS,
+  midnight,
+  openingWindow,
+  type HistoryWindow,
+} from '@/domain/devices/historyWindow'
 import { alarmNode, alarmTips } from '@/utils/alarm'
 import { PRODUCT } from '@/domain/devices/products'
 import { formatDate, formatDateTime } from '@/utils/time'
 import type { Envelope } from '@/utils/request'
 
-export const DAY_MS = 86_400_000
-/** How far back the history opens: 30 days before today's midnight. */
-export const OPENING_SPAN_MS = 2_592_000_000
 /** How far back the calendar reaches: 60 days before today's midnight. */
 export const CALENDAR_SPAN_MS = 5_184_000_000
+export { DAY_MS, OPENING_SPAN_MS, midnight, openingWindow, type HistoryWindow }
 export const FIRST_LIMIT = 50
 export const LIMIT_STEP = 100
 /** The pull-down indicator ends this long after its reload was sent. */
@@ -30,20 +34,6 @@ export const HUMITURE_TABS: readonly { title: string; field: HumitureField }[] =
 export function historyField(productId: string): string {
   if (productId === HUMITURE) return 'temperature'
   return alarmNode.get(productId) ?? ''
-}
-
-/** Local midnight of the day of `ms`. */
-export const midnight = (ms: number): number => dayjs(ms).startOf('day').valueOf()
-
-export interface HistoryWindow {
-  MinTime: number
-  MaxTime: number
-}
-
-/** From 30 days before today's midnight to the end of today. */
-export function openingWindow(now: number): HistoryWindow {
-  const today = midnight(now)
-  return { MinTime: today - OPENING_SPAN_MS, MaxTime: today + DAY_MS - 1 }
 }
 
 /** From the first chosen day's midnight to the end of the last chosen day. */
@@ -215,6 +205,11 @@ export function createHistory(
     return load()
   }
 
+  /** The day the calendar opens on: the first chosen day, else today. */
+  function calendarDay(): Date {
+    return new Date(state.label === RANGE_LABEL ? midnight(now()) : state.window.MinTime)
+  }
+
   function dispose(): void {
     if (pullTimer !== undefined) clearTimeout(pullTimer)
     pullTimer = undefined
@@ -230,6 +225,7 @@ export function createHistory(
     changeTab,
     pull,
     dispose,
+    calendarDay,
     isHumiture: productId === HUMITURE,
   }
 }

@@ -96,12 +96,134 @@ export const screenChoices = {
     roles: noRoles,
   },
   // ---- lights and dimmers
+  // Read on each show, no reports: an empty state refuses and dims but shows no strip.
+  'pagesDevice/ColouredLights/ColouredLights': {
+    online: online('', 'zero', 'zeroOrEmpty', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: familyRoles(true, false),
+  },
+  'pagesDevice/ColorTtemp/ColorTtemp': {
+    online: online('', 'zero', 'zeroOrEmpty', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: familyRoles(true, false),
+  },
+  // The scene editors command nothing; they only take the current device and the alarm rule.
+  'pagesDevice/addOrUpdateColor/addOrUpdateColor': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/addOrUpdateColorTemp/addOrUpdateColorTemp': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/DimmerSwitch/DimmerSwitch': {
+    online: online(0, 'zero', 'zero', 'zero'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/spinSwitch/spinSwitch': {
+    online: online(1, 'zero', 'zero', 'zero'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
 
   // ---- light groups and switch groups
 
   // ---- infrared remotes and climate
 
   // ---- sensors, lock, camera and sleep
+  // The sensor screens (their own frame adds the recent events): an empty online state is not
+  // offline, and reports apply whatever the state.
+  'pagesDevice/sensor/sensor': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'store',
+    // The siren switches the layout before the device answers.
+    echo: 'atOnce',
+    roles: noRoles,
+  },
+  'pagesDevice/AirBox/AirBox': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/tempertureSensor/tempertureSensor': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  // The opener passes the role: the automation shortcut is for administrators only.
+  'pagesDevice/illuminationSensor/illuminationSensor': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: { from: 'query', admin: false, member: true },
+  },
+  // The probes never read their online state: no strip, and a setting is always sent.
+  'pagesDevice/ProbeSettings/ProbeSettings': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'store',
+    echo: 'atOnce',
+    roles: noRoles,
+  },
+  'pagesDevice/ProbeZSettings/ProbeZSettings': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: noRoles,
+  },
+  // A reported offline lock refuses the unlock; before the status answer it is sent.
+  'pagesDevice/DoorLock/DoorLock': {
+    online: online('', 'zero', 'zero', 'never'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  'pagesDevice/DoorLockUserList/DoorLockUserList': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  // The sleep monitor tells an offline or unknown state in its own text, not by the strip.
+  'pagesDevice/SleepControl/SleepControl': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
+  // The camera grants the viewing right again on every show; it reads no state.
+  'pagesDevice/camera/camera': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'onReport',
+    roles: noRoles,
+  },
 } satisfies Partial<Record<Route, ScreenChoices>>
 
 export type ControlRoute = keyof typeof screenChoices

@@ -143,6 +143,138 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [true, true, false],
     [false, false, true],
   ],
+  // ---- lights and dimmers
+  [
+    'pagesDevice/ColouredLights/ColouredLights',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/ColorTtemp/ColorTtemp',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/addOrUpdateColor/addOrUpdateColor',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/addOrUpdateColorTemp/addOrUpdateColorTemp',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/DimmerSwitch/DimmerSwitch',
+    0,
+    'once',
+    [false, false, true],
+    [true, true, false],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/spinSwitch/spinSwitch',
+    1,
+    'once',
+    [false, false, true],
+    [true, true, false],
+    [false, false, true],
+  ],
+
+  // ---- light groups and switch groups
+
+  // ---- infrared remotes and climate
+
+  // ---- sensors, lock, camera and sleep
+  // Sensors: no strip before the status answer, reports whatever the online state.
+  ['pagesDevice/sensor/sensor', '', 'once', [false, false, true], [true, false, true], [false, false, true]],
+  [
+    'pagesDevice/AirBox/AirBox',
+    '',
+    'eachShow',
+    [false, false, false],
+    [true, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/tempertureSensor/tempertureSensor',
+    '',
+    'once',
+    [false, false, true],
+    [true, false, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/illuminationSensor/illuminationSensor',
+    '',
+    'once',
+    [false, false, true],
+    [true, false, true],
+    [false, false, true],
+  ],
+  // The probes never show the strip; the second one follows no reports.
+  [
+    'pagesDevice/ProbeSettings/ProbeSettings',
+    '',
+    'once',
+    [false, false, true],
+    [false, false, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/ProbeZSettings/ProbeZSettings',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  // A lock reported offline refuses the unlock; before the answer it is sent.
+  [
+    'pagesDevice/DoorLock/DoorLock',
+    '',
+    'once',
+    [false, false, true],
+    [true, true, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/DoorLockUserList/DoorLockUserList',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  // The sleep monitor says offline in its own text.
+  [
+    'pagesDevice/SleepControl/SleepControl',
+    '',
+    'once',
+    [false, false, true],
+    [false, false, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/camera/camera',
+    '',
+    'eachShow',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
 ]
 
 describe('each screen behaves as its row of the choices table says', () => {

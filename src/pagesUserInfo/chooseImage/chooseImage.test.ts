@@ -44,6 +44,17 @@ describe('avatar crop page', () => {
     ])
     expect(testKit().http.uploads[0]).toMatchObject({ file: 'blob:cropped-avatar', name: 'file' })
     expect(modifies().map((r) => r.data)).toEqual([{ userHeadimgurl: '/zelmo-user/File/icon/a.jpg' }])
+    // The cut picture is freed once uploaded; the picked one while the page shows it stays.
+    expect(picker.released).toEqual(['blob:cropped-avatar'])
+    await page.unload()
+    expect(picker.released).toEqual(['blob:cropped-avatar', 'blob:picked'])
+  })
+
+  it('frees the picked picture when the user leaves without saving', async () => {
+    const { page } = await open()
+    expect(picker.released).toEqual([])
+    await page.unload()
+    expect(picker.released).toEqual(['blob:picked'])
   })
 
   it.each([
@@ -57,5 +68,7 @@ describe('avatar crop page', () => {
     expect(testKit().feedback.texts).toEqual(['头像上传失败'])
     await confirm()
     expect(testKit().http.uploads).toHaveLength(2)
+    // Each try's cut picture is freed; the picked one is still shown.
+    expect(picker.released).toEqual(['blob:cropped-avatar', 'blob:cropped-avatar'])
   })
 })

@@ -23,6 +23,7 @@ describe('location picker page', () => {
     const src = new URL(frame.attributes('src')!)
     expect(src.origin).toBe(pickerOrigin())
     expect(src.searchParams.get('referer')).toBe('myapp')
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-same-origin')
     const own = (frame.element as HTMLIFrameElement).contentWindow
     const place = { module: 'locationPicker', poiname: '人民广场' }
     post(place, 'https://evil.example', own)

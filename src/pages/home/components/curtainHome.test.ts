@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushAll, testKit } from '@/kit/testing'
+import { flushAll, mountPage, testKit } from '@/kit/testing'
 import { setStorage } from '@/kit'
 import { install } from '@/kit/registry'
 import { ScriptedPlayer } from '@/kit/player'
@@ -48,5 +49,57 @@ describe('home camera box', () => {
     expect(player.destroyed).toBe(1)
     box.unmount()
     expect(player.destroyed).toBe(2)
+  })
+
+  it('holds the picture while the home tab is hidden, and lets go of the tab once removed', async () => {
+    const player = new ScriptedPlayer()
+    install({ player })
+    const shown = ref(true)
+    const Tab = defineComponent({
+      setup: () => () => (shown.value ? h(CurtainHome, { deviceSerial: 'C123' }) : null),
+    })
+    const tab = mountPage(Tab, 'pages/home/home')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(player.created).toHaveLength(1)
+    await tab.hide()
+    await tab.show()
+    expect(player.calls).toEqual(['pause', 'resume'])
+
+    // The box goes (no camera any more): its hooks go with it.
+    shown.value = false
+    await nextTick()
+    expect(player.destroyed).toBe(1)
+    await tab.hide()
+    await tab.show()
+    expect(player.calls).toEqual(['pause', 'resume'])
+    expect(tab.entry.hooks.hide).toHaveLength(0)
+    expect(tab.entry.hooks.show).toHaveLength(0)
+  })
+
+  it('the web player stops its clock while held and goes on when resumed', async () => {
+    const box = document.createElement('div')
+    const { createPlayer } = await import('@/kit/player')
+    const p = createPlayer(box, {
+      url: '',
+      accessToken: '',
+      serial: 'C9',
+      template: 'security',
+      plugin: [],
+      width: 375,
+      height: 233,
+    })
+    const stamp = () => box.querySelector('div > div')?.textContent ?? ''
+    const first = stamp()
+    expect(first).toMatch(/^C9 {2}\d{4}-/)
+    p.pause()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stamp()).toBe(first)
+    p.resume()
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stamp()).not.toBe(first)
+    void p.destroy()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,0 +1,209 @@
+// The coloured light screen's state and operations: power, the three sliders, the colour presets
+// (save, apply on a tap, delete on a long press) and the scene mode. Everything is read anew on
+// each show; the screen follows no live reports and shows its own last command.
+import { reactive } from 'vue'
+import { showToast } from '@/kit'
+import type { RGB } from '@/utils/util'
+import {
+  addPreset,
+  lightCacheApi,
+  readPresets,
+  removePreset,
+  writePresets,
+  type ColourPreset,
+  type LightCacheCalls,
+  type LightScene,
+} from '@/domain/lights/cache'
+import { snapshotValue } from '../frame/rules'
+import { createScenes, readingOf, type LightScreen, type Reading } from '../lights/lightScreen'
+import { colourSceneCommand, presetOf, presetValues, shownColour } from './colourLightRules'
+
+/** A touch held this long on a preset is a long press (delete), not a tap (apply). */
+export const LONG_PRESS_MS = 600
+
+export type Slider = 'brightness' | 'HUE' | 'Saturation'
+
+export function createColourLight(screen: LightScreen, calls: LightCacheCalls = lightCacheApi) {
+  const state = reactive({
+    mode: 'colour' as 'colour' | 'scene',
+    power_switch: '' as Reading,
+    brightness: '' as Reading,
+    HUE: '' as Reading,
+    Saturation: '' as Reading,
+    colour: undefined as RGB | undefined,
+    presets: [] as ColourPreset[],
+    presetsWritable: false,
+    ring: undefined as number | undefined,
+    candidate: undefined as { index: number; preset: ColourPreset } | undefined,
+    deleteShow: false,
+    tipShow: false,
+  })
+  const scenes = createScenes('colour', screen, () => ({}), calls)
+
+  /** Offline (or not yet known) and off refuse every command. */
+  const refused = () => screen.offlineCommands || state.power_switch !== 1
+
+  function recompute(): void {
+    state.colour = shownColour(state.HUE, state.Saturation, state.brightness) ?? state.colour
+  }
+
+  // ---- loading
+
+  function load(current: () => boolean): void {
+    void screen.readStatus()
+    void screen.readData().then((snap) => {
+      if (!snap || !current()) return
+      state.brightness = readingOf(snapshotValue(snap, 'brightness'))
+      state.power_switch = readingOf(snapshotValue(snap, 'power_switch'))
+      state.HUE = readingOf(snapshotValue(snap, 'HUE'))
+      state.Saturation = readingOf(snapshotValue(snap, 'Saturation'))
+      recompute()
+    })
+    void scenes.read(current)
+    void readPresetList(current)
+  }
+
+  async function readPresetList(current: () => boolean = () => true): Promise<void> {
+    const r = await readPresets(screen.device.DeviceId, calls)
+    if (!current()) return
+    if (r.list) state.presets = r.list
+    state.presetsWritable = r.writable
+  }
+
+  /** A list that did not read whole is read again before anything is written from it. */
+  async function presetsReadable(): Promise<boolean> {
+    if (!state.presetsWritable) await readPresetList()
+    return state.presetsWritable
+  }
+
+  // ---- power and sliders
+
+  function changeSwitch(on: boolean): void {
+    if (screen.offlineCommands) return
+    state.power_switch = on ? 1 : 0
+    void screen.command({ power_switch: state.power_switch })
+  }
+
+  const senders: Record<Slider, (v: number) => void> = {
+    brightness: screen.debounce((v: number) => void screen.command({ brightness: v })),
+    HUE: screen.debounce((v: number) => void screen.command({ HUE: v })),
+    Saturation: screen.debounce((v: number) => void screen.command({ Saturation: v })),
+  }
+
+  function slide(which: Slider, v: number): void {
+    if (refused()) return
+    state[which] = v
+    recompute()
+    senders[which](v)
+  }
+
+  // ---- presets
+
+  async function savePreset(): Promise<void> {
+    if (refused()) return
+    if (!screen.allowAdmin()) return
+    if (!(await presetsReadable())) return
+    if (!state.colour) return
+    const change = addPreset(
+      state.presets,
+      presetOf(state.colour, Number(state.Saturation), Number(state.HUE)),
+    )
+    if ('refused' in change) {
+      showToast({ title: change.refused, icon: 'none', duration: 2000 })
+      return
+    }
+    await writePresets(screen.device.DeviceId, change.list, calls)
+    await readPresetList()
+  }
+
+  let cancelPress: (() => void) | undefined
+  let longPressed = false
+  let pressed: number | undefined
+
+  function pressStart(index: number): void {
+    cancelPress?.()
+    longPressed = false
+    pressed = index
+    cancelPress = screen.later(LONG_PRESS_MS, () => {
+      cancelPress = undefined
+      if (screen.offlineCommands) return
+      if (!screen.allowAdmin()) return
+      const preset = state.presets[index]
+      if (!preset) return
+      longPressed = true
+      state.candidate = { index, preset }
+      state.deleteShow = true
+    })
+  }
+
+  function pressEnd(index: number): void {
+    cancelPress?.()
+    cancelPress = undefined
+    // Only a touch that began on this preset is a tap on it.
+    const began = pressed === index
+    pressed = undefined
+    if (longPressed || !began) return
+    if (refused()) return
+    applyPreset(index)
+  }
+
+  /** A touch that leaves the preset or is taken over by scrolling neither applies nor deletes. */
+  function pressCancel(): void {
+    cancelPress?.()
+    cancelPress = undefined
+    pressed = undefined
+  }
+
+  function applyPreset(index: number): void {
+    const p = state.presets[index]
+    if (!p) return
+    const v = presetValues(p)
+    state.HUE = v.HUE
+    state.Saturation = v.Saturation
+    state.brightness = v.brightness
+    state.colour = [p.r, p.g, p.b]
+    state.ring = index
+    void screen.command({ HUE: v.HUE, Saturation: v.Saturation, brightness: v.brightness })
+  }
+
+  async function deletePreset(): Promise<void> {
+    const c = state.candidate
+    if (!c) return
+    // Only a list read whole is written back; otherwise the fresh list is shown and nothing deleted.
+    if (state.presetsWritable)
+      await writePresets(screen.device.DeviceId, removePreset(state.presets, c.index), calls)
+    await readPresetList()
+    state.deleteShow = false
+    state.candidate = undefined
+    state.ring = undefined
+  }
+
+  function cancelDelete(): void {
+    state.deleteShow = false
+    state.candidate = undefined
+  }
+
+  // ---- scenes
+
+  function play(scene: LightScene): void {
+    if (refused()) return
+    void screen.command(colourSceneCommand(scene))
+  }
+
+  return {
+    state,
+    scenes,
+    load,
+    changeSwitch,
+    slide,
+    savePreset,
+    pressStart,
+    pressEnd,
+    pressCancel,
+    deletePreset,
+    cancelDelete,
+    play,
+  }
+}
+
+export type ColourLight = ReturnType<typeof createColourLight>
