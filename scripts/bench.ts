@@ -106,7 +106,7 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
           childList: true,
           subtree: true,
           attributes: true,
-          attributeFilter: ['style'],
+          attributeFilter: ['style', 'class', 'aria-hidden'],
         }),
       )
       try {
