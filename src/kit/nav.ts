@@ -254,8 +254,8 @@ async function doSwitchTab(route: string): Promise<void> {
 
 /**
  * Builds a tab page behind the current one, so that the switch to it later only shows it: the
- * page is created, mounted hidden and given its load hook; its show and ready hooks run when it
- * is switched to. Nothing happens when the tab lives already. A relaunch closes it like any other
+ * page is created, mounted under the top page (drawn, but hidden from the user) and given its
+ * load hook; its show and ready hooks run when it is switched to. Nothing happens when the tab lives already. A relaunch closes it like any other
  * page. Failures are quiet: the switch then creates the page as usual.
  */
 export function prepareTab(url: string): Promise<void> {
