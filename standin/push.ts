@@ -183,7 +183,18 @@ export class PushHub implements Publisher {
   }
 }
 
+export type PublishListener = (world: World, deviceId: string, message: unknown) => void
+const publishListeners = new Set<PublishListener>()
+
+/** Lets a model of the cloud watch every device message (the automation engine); returns the undo. */
+export function onPublish(fn: PublishListener): () => void {
+  publishListeners.add(fn)
+  return () => publishListeners.delete(fn)
+}
+
 /** Pushes a device message to every socket subscribed to the device; returns how many got it. */
 export function publish(world: World, deviceId: string, message: unknown): number {
-  return world.runtime.push?.publish(deviceId, message) ?? 0
+  const sent = world.runtime.push?.publish(deviceId, message) ?? 0
+  for (const fn of publishListeners) fn(world, deviceId, message)
+  return sent
 }

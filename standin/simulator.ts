@@ -49,13 +49,14 @@ export function behaviourOf(productId: string): Behaviour | undefined {
   return behaviours.get(productId)
 }
 
-/** Runs fn after ms on a timer that a reset or the stand-in's close cancels. */
-export function schedule(world: World, ms: number, fn: () => void): void {
+/** Runs fn after ms on a timer that a reset or the stand-in's close cancels; returns the timer. */
+export function schedule(world: World, ms: number, fn: () => void): ReturnType<typeof setTimeout> {
   const t = setTimeout(() => {
     world.runtime.timers.delete(t)
     fn()
   }, ms)
   world.runtime.timers.add(t)
+  return t
 }
 
 let tokenCounter = 0

@@ -39,6 +39,10 @@ export const K = {
   /** The sleep report opened, and the figure of it explained. */
   sleep_data: 'sleep_data',
   sleep_data_type: 'sleep_data_type',
+  scene_item: 'scene_item',
+  automation_list: 'automation_list',
+  nonautomatic_list: 'nonautomatic_list',
+  automation_details: 'automation_details',
 } as const
 
 /** The local record an air-conditioner gateway keeps under its own DeviceId ("ProductId/DeviceName"). */

@@ -15,8 +15,10 @@ export type GlobalEvents = {
   close_websock: void
   update_user: void
   refresh_Family: void
-  refresh_intelligent: void
-  update_intelligent: unknown
+  /** A scene ("manual") or automation ("auto") was saved or deleted. */
+  refresh_intelligent: { type: 'manual' | 'auto' }
+  /** The working copy's cover changed ("img"). */
+  update_intelligent: { type: 'img' }
   /** The weekday mask chosen on the repetition page. */
   callbackRepetition: { EffectiveDays: string }
   updateGjThreshold: ThresholdSaved

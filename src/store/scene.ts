@@ -1,16 +1,17 @@
+// The working copy of the manual scene or automation being composed: the editor shows it, the
+// pickers add and change its rows. It is kept across restarts (persist.ts) and cleared only by
+// handleReset.
 import { defineStore } from 'pinia'
 import { settings } from '@/config'
-import { PRODUCT } from '@/domain/devices/products'
+import { isCompanionOf, isCompanionProduct, isGroupProduct } from '@/domain/scenes/companions'
+import type { DelayParts, SceneActionRow, SceneConditionRow } from '@/domain/scenes/types'
 
-export interface SceneItem {
-  id?: string | number
-  ProductId?: string
-  DeviceName?: string
-  [field: string]: unknown
-}
+export type { SceneActionRow, SceneConditionRow }
 
 export interface Timing {
+  /** "HH:MM" */
   time: string
+  /** Day mask, Sunday first. */
   Days: string
 }
 
@@ -20,29 +21,37 @@ export interface TakeDay {
   EffectiveEndTime: string
 }
 
-const { LIGHT_GROUP, SWITCH_GROUP, GROUP_COMPANION } = PRODUCT
-
 export function firstScenePicture(): string {
   return settings().sceneCovers[0] ?? ''
 }
 
 const initialTiming = (): Timing => ({ time: '00:00', Days: '1111111' })
+const initialDelay = (): DelayParts => ['00', '00', '00']
 const initialTakeDay = (): TakeDay => ({
   EffectiveDays: '1111111',
   EffectiveBeginTime: '00:00',
   EffectiveEndTime: '23:59',
 })
 
-export interface SceneAttributes {
-  type: string
-  [field: string]: unknown
-}
+/** What `setAttributes` takes: a type and the value under the field it names. */
+export type SceneAttributes =
+  | { type: 'begin'; EffectiveBeginTime: string }
+  | { type: 'end'; EffectiveEndTime: string }
+  | { type: 'days'; EffectiveDays: string }
+  | { type: 'takeDay'; setTakeDay: TakeDay }
+  | { type: 'timing'; timing: Timing }
+  | { type: 'delay'; delay: DelayParts }
+  | { type: 'message'; message: boolean }
+  | { type: 'Actions'; Actions: SceneActionRow[] }
+  | { type: 'Conditions'; Conditions: SceneConditionRow[] }
+  | { type: 'Status'; Status: number }
+  | { type: 'MatchType'; MatchType: number }
 
 export const useSceneStore = defineStore('scene', {
   state: () => ({
     SceneId: '',
-    Conditions: [] as SceneItem[],
-    Actions: [] as SceneItem[],
+    Conditions: [] as SceneConditionRow[],
+    Actions: [] as SceneActionRow[],
     Name: '',
     srcIMG: firstScenePicture(),
     Status: 1 as number,
@@ -52,8 +61,9 @@ export const useSceneStore = defineStore('scene', {
     MatchType: 0 as number,
     timing: initialTiming(),
     setTakeDay: initialTakeDay(),
-    delay: ['00', '00', '00'] as string[],
+    delay: initialDelay(),
     switchMessage: false,
+    activeTab: 0 as number,
   }),
   getters: {
     getSceneId: (s) => s.SceneId,
@@ -69,24 +79,26 @@ export const useSceneStore = defineStore('scene', {
     getDelay: (s) => s.delay,
   },
   actions: {
-    addConditions(c: SceneItem) {
+    addConditions(c: SceneConditionRow) {
       this.Conditions.push(c)
     },
-    addActions(a: SceneItem) {
+    addActions(a: SceneActionRow) {
       this.Actions.push(a)
     },
-    delConditions(id: SceneItem['id']) {
+    delConditions(id: string) {
       this.Conditions = this.Conditions.filter((c) => c.id !== id)
     },
-    delActions(id: SceneItem['id']) {
+    /**
+     * Removes every action with the id. A group action takes its companion copies along; a group
+     * row shown as deleted still knows the group it named.
+     */
+    delActions(id: string) {
       const removed = this.Actions.find((a) => a.id === id)
       if (!removed) return
       let rest = this.Actions.filter((a) => a.id !== id)
-      if (removed.ProductId === LIGHT_GROUP || removed.ProductId === SWITCH_GROUP) {
-        const group = String(removed.DeviceName ?? '')
-        rest = rest.filter(
-          (a) => !(a.ProductId === GROUP_COMPANION && String(a.DeviceName ?? '').includes(group)),
-        )
+      if (isGroupProduct(removed.ProductId)) {
+        const group = removed.storedDeviceName ?? removed.DeviceName
+        rest = rest.filter((a) => !(isCompanionProduct(a.ProductId) && isCompanionOf(a.DeviceName, group)))
       }
       this.Actions = rest
     },
@@ -103,11 +115,12 @@ export const useSceneStore = defineStore('scene', {
       this.timing = initialTiming()
     },
     resetDelay() {
-      this.delay = ['00', '00', '00']
+      this.delay = initialDelay()
     },
     resetSwitchMessage() {
       this.switchMessage = false
     },
+    /** Starts a new composition; the prepared timer, delay and notification stay as they are. */
     handleReset() {
       this.SceneId = ''
       this.Name = ''
@@ -123,41 +136,44 @@ export const useSceneStore = defineStore('scene', {
     setAttributes(attr: SceneAttributes) {
       switch (attr.type) {
         case 'begin':
-          this.EffectiveBeginTime = attr.EffectiveBeginTime as string
+          this.EffectiveBeginTime = attr.EffectiveBeginTime
           break
         case 'end':
-          this.EffectiveEndTime = attr.EffectiveEndTime as string
+          this.EffectiveEndTime = attr.EffectiveEndTime
           break
         case 'days':
-          this.EffectiveDays = attr.EffectiveDays as string
+          this.EffectiveDays = attr.EffectiveDays
           break
         case 'takeDay':
-          this.setTakeDay = attr.setTakeDay as TakeDay
+          this.setTakeDay = attr.setTakeDay
           break
         case 'timing':
-          this.timing = attr.timing as Timing
+          this.timing = attr.timing
           break
         case 'delay':
-          this.delay = attr.delay as string[]
+          this.delay = attr.delay
           break
         case 'message':
-          this.switchMessage = attr.message as boolean
+          this.switchMessage = attr.message
           break
         case 'Actions':
-          this.Actions = attr.Actions as SceneItem[]
+          this.Actions = attr.Actions
           break
         case 'Conditions':
-          this.Conditions = attr.Conditions as SceneItem[]
+          this.Conditions = attr.Conditions
           break
         case 'Status':
-          this.Status = attr.Status as number
+          this.Status = attr.Status
           break
         case 'MatchType':
-          this.MatchType = attr.MatchType as number
+          this.MatchType = attr.MatchType
           break
         default:
+          // Any other type changes nothing.
           break
       }
     },
   },
 })
+
+export type SceneStore = ReturnType<typeof useSceneStore>

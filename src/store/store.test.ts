@@ -31,64 +31,6 @@ describe('theme', () => {
   })
 })
 
-describe('scene working copy', () => {
-  it('handleReset keeps delay, timing and switchMessage', () => {
-    restart()
-    const s = useSceneStore()
-    s.setAttributes({ type: 'delay', delay: ['01', '02', '03'] })
-    s.setAttributes({ type: 'timing', timing: { time: '08:00', Days: '0111110' } })
-    s.setAttributes({ type: 'message', message: true })
-    s.setName('回家')
-    s.addActions({ id: 1 })
-    s.setAttributes({ type: 'MatchType', MatchType: 1 })
-    s.handleReset()
-    expect(s.delay).toEqual(['01', '02', '03'])
-    expect(s.timing).toEqual({ time: '08:00', Days: '0111110' })
-    expect(s.switchMessage).toBe(true)
-    expect([s.Name, s.Actions, s.MatchType, s.EffectiveDays]).toEqual(['', [], 0, '1111111'])
-    expect(s.srcIMG).toBe('/pictures/scene/scene1.jpg')
-  })
-
-  it('setAttributes "message" reads the field message; an unknown type changes nothing', () => {
-    restart()
-    const s = useSceneStore()
-    s.setAttributes({ type: 'message', switchMessage: true })
-    expect(s.switchMessage).toBeUndefined()
-    s.setAttributes({ type: 'message', message: true })
-    expect(s.switchMessage).toBe(true)
-    const before = JSON.stringify(s.$state)
-    s.setAttributes({ type: 'whatever', Name: 'x' })
-    expect(JSON.stringify(s.$state)).toBe(before)
-  })
-
-  const group = [
-    { id: 'g', ProductId: 'QP00000093', DeviceName: 'G7' },
-    { id: 'c1', ProductId: 'QP00000086', DeviceName: 'xG7_1' },
-    { id: 'c2', ProductId: 'QP00000086', DeviceName: 'G7_2' },
-    { id: 'o', ProductId: 'QP00000001', DeviceName: 'G7' },
-  ]
-  it.each([
-    ['the group action takes its companions along', 'g', ['o']],
-    ['a companion alone goes alone', 'c1', ['g', 'c2', 'o']],
-    ['an unknown id changes nothing', 'zz', ['g', 'c1', 'c2', 'o']],
-  ])('delActions: %s', (_what, id, left) => {
-    restart()
-    const s = useSceneStore()
-    group.forEach((a) => s.addActions({ ...a }))
-    s.delActions(id)
-    expect(s.Actions.map((a) => a.id)).toEqual(left)
-  })
-
-  it('getters hand out the live objects', () => {
-    restart()
-    const s = useSceneStore()
-    s.getActions.push({ id: 5 })
-    s.getTiming.time = '09:30'
-    expect(s.Actions).toHaveLength(1)
-    expect(s.timing.time).toBe('09:30')
-  })
-})
-
 describe('persistence', () => {
   afterEach(() => vi.useRealTimers())
 

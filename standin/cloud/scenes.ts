@@ -1,42 +1,11 @@
-// Manual scenes as the home tab's scene strip reads and runs them, and the phone's push token.
+// The demo family's manual scenes, and the phone's push token.
 import { ok, refuse, requireFields, type CloudAction } from '../core'
-import { requireMember } from '../access'
-import { deviceByName, type Scene, type WorldData } from '../model'
-import { controlDevice } from '../simulator'
+import type { Scene, WorldData } from '../model'
 import type { DemoIds } from '../seed'
 
 const DEVICE_ACTION = 0
 
 export const actions: Record<string, CloudAction> = {
-  AppGetSceneList({ world, user, fields }) {
-    const f = requireFields(fields, { FamilyId: 'string', Offset: 'number?', Limit: 'number?' })
-    requireMember(world, user, f.FamilyId)
-    const all = world.scenes.filter((s) => s.FamilyId === f.FamilyId)
-    const offset = f.Offset ?? 0
-    const limit = f.Limit ?? 20
-    if (limit < 1 || limit > 100) refuse('参数 Limit 应在 1 到 100 之间')
-    return ok({ SceneList: all.slice(offset, offset + limit), Total: all.length })
-  },
-
-  AppRunScene({ world, user, fields }) {
-    const f = requireFields(fields, { SceneId: 'string' })
-    const scene = world.scenes.find((s) => s.SceneId === f.SceneId)
-    if (!scene) refuse('场景不存在')
-    requireMember(world, user, scene.FamilyId)
-    // Device actions are carried out like controls; an offline device is skipped, as the cloud does.
-    for (const a of scene.Actions as {
-      ActionType?: number
-      ProductId?: string
-      DeviceName?: string
-      Data?: string
-    }[]) {
-      if (a.ActionType !== DEVICE_ACTION || !a.ProductId || !a.DeviceName || !a.Data) continue
-      const d = deviceByName(world, a.ProductId, a.DeviceName)
-      if (d) controlDevice(world, d, JSON.parse(a.Data) as Record<string, unknown>)
-    }
-    return ok({})
-  },
-
   AppBindXgToken({ world, user, fields }) {
     const f = requireFields(fields, { Token: 'string', Platform: 'string', Agent: 'string' })
     if (!f.Token) refuse('参数 Token 不能为空')

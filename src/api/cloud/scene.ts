@@ -14,12 +14,30 @@ export interface SceneAction {
   [field: string]: unknown
 }
 
-/** One condition of an automation; its fields depend on `CondType`. */
+/** A device property compared with a value. */
+export interface ConditionProperty {
+  DeviceName: string
+  ProductId: string
+  PropertyId: string
+  /** "eq", "gt" or "lt". */
+  Op: string
+  Value: number | string
+}
+
+/** A time of day on the days of a mask. */
+export interface ConditionTimer {
+  /** Day mask, Sunday first. */
+  Days: string
+  /** "HH:MM" */
+  TimePoint: string
+}
+
+/** One condition of an automation: `CondType` 0 a property, 1 a timer; rows may carry display fields. */
 export interface SceneCondition {
   CondType: number
   CondId?: string
-  Property?: Record<string, unknown>
-  Timer?: Record<string, unknown>
+  Property?: ConditionProperty
+  Timer?: ConditionTimer
   [field: string]: unknown
 }
 

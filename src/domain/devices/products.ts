@@ -10,6 +10,8 @@ export const PRODUCT = Object.freeze({
   RADAR_PROBE_Z: 'QP00000009',
   /** Sound-and-light alarm: its siren is switched from the phone. */
   ALARM_SIREN: 'QP00000014',
+  /** The wall switch with four channels and two scene keys. */
+  SWITCH_WITH_SCENES: 'QP00000031',
   /** The coloured light: a dimmable light without colour temperature. */
   COLOURED_LIGHT: 'QP00000034',
   /** Zigbee gateways, in the order of the gateway family. */

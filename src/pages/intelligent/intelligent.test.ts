@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { bus, getStorage, setStorage } from '@/kit'
+import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
+import type { HttpRequest } from '@/kit/http'
+import { useSceneStore } from '@/store'
+import { createSmartTab, type SmartApi } from './intelligentModel'
+import Intelligent from './intelligent.vue'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const scenes = [{ SceneId: 'S1', SceneName: '回家', SceneIcon: '/c/1.jpg', Actions: [] }]
+const autos = [{ AutomationId: 'A1', Name: '早上', Icon: '/c/2.jpg', Status: 1 }]
+
+function fakeApi(over: Partial<Record<keyof SmartApi, (f: Record<string, unknown>) => unknown>> = {}) {
+  const calls: [string, Record<string, unknown>][] = []
+  const answer = (name: keyof SmartApi, fallback: unknown) => (f: Record<string, unknown>) => {
+    calls.push([name, f])
+    return Promise.resolve(over[name] ? over[name](f) : fallback)
+  }
+  const api = {
+    AppGetSceneList: answer('AppGetSceneList', { code: 0, data: { SceneList: scenes } }),
+    AppGetAutomationList: answer('AppGetAutomationList', { code: 0, data: { List: autos } }),
+    AppRunScene: answer('AppRunScene', { code: 0, data: {} }),
+    AppModifyAutomationStatus: answer('AppModifyAutomationStatus', { code: 0, data: {} }),
+    AppDescribeAutomation: answer('AppDescribeAutomation', {
+      code: 0,
+      data: { Data: { ...autos[0], Actions: [] } },
+    }),
+  } as unknown as SmartApi
+  return { api, calls }
+}
+
+function family(role = 1) {
+  setStorage('iotFamilyId', 'F1')
+  setStorage('FamilyInfo', { FamilyId: 'F1', FamilyName: '我的家', Role: role })
+}
+
+const toasts = () => testKit().feedback.texts
+
+describe('the smart tab', () => {
+  it('loads both lists of the current family, and nothing without one', async () => {
+    family()
+    const { api, calls } = fakeApi()
+    const tab = createSmartTab(api, useSceneStore(), () => {})
+    await tab.start()
+    expect(calls).toEqual([
+      ['AppGetSceneList', { FamilyId: 'F1' }],
+      ['AppGetAutomationList', { FamilyId: 'F1' }],
+    ])
+    expect(tab.state.AutomationList).toEqual([{ ...autos[0], checkLoading: false }])
+    expect([tab.state.FamilyName, tab.state.Role]).toEqual(['我的家', 1])
+    tab.dispose()
+
+    setStorage('iotFamilyId', '')
+    const none = fakeApi()
+    const empty = createSmartTab(none.api, useSceneStore(), () => {})
+    await empty.start()
+    expect(none.calls).toEqual([])
+    expect(empty.state.SceneList).toEqual([])
+    empty.dispose()
+  })
+
+  it.each([
+    ['accepted', { code: 0 }, 0, '执行成功'],
+    ['refused', { code: 1, msg: '设备离线' }, 1, '设备离线'],
+  ])('switching an automation %s', async (_what, answer, status, toast) => {
+    family()
+    const { api, calls } = fakeApi({ AppModifyAutomationStatus: () => answer })
+    const tab = createSmartTab(api, useSceneStore(), () => {})
+    await tab.start()
+    const card = tab.state.AutomationList[0]
+    const pending = tab.handleSwitch(card)
+    expect(card.checkLoading).toBe(true)
+    await pending
+    expect(calls.at(-1)).toEqual(['AppModifyAutomationStatus', { AutomationId: 'A1', Status: 0 }])
+    expect([card.Status, card.checkLoading, toasts()]).toEqual([status, false, [toast]])
+    tab.dispose()
+  })
+
+  it('runs a scene without opening it and shows a refusal', async () => {
+    family()
+    const { api } = fakeApi({
+      AppRunScene: (f) => (f.SceneId === 'S1' ? { code: 0 } : { code: 1, msg: '场景不存在' }),
+    })
+    const tab = createSmartTab(api, useSceneStore(), () => {})
+    await tab.SceneExecute(scenes[0])
+    await tab.SceneExecute({ ...scenes[0], SceneId: 'S9' })
+    expect(toasts()).toEqual(['执行成功', '场景不存在'])
+  })
+
+  it('opens a scene or an automation with a fresh working copy and the hand-over keys', async () => {
+    family()
+    const pages: Record<string, object> = {
+      'intelligentPages/manual/manual': {},
+      'pages/intelligent/intelligent': {},
+    }
+    useTestPages(pages as never, ['pages/intelligent/intelligent'])
+    const { api } = fakeApi()
+    const store = useSceneStore()
+    const tab = createSmartTab(api, store, () => {})
+    await tab.start()
+    store.setSceneId('old')
+    await tab.handleScene(scenes[0])
+    expect(store.SceneId).toBe('')
+    expect(getStorage('scene_item')).toEqual(scenes[0])
+    expect(getStorage('automation_list')).toEqual(autos)
+
+    store.setSceneId('old')
+    await tab.handleAutoMation(tab.state.AutomationList[0])
+    expect(store.SceneId).toBe('')
+    expect(getStorage('automation_details')).toMatchObject({ AutomationId: 'A1' })
+    expect(getStorage('nonautomatic_list')).toEqual(scenes)
+    tab.dispose()
+  })
+
+  it('a refused description leaves the user on the tab', async () => {
+    family()
+    const { api } = fakeApi({ AppDescribeAutomation: () => ({ code: 1, msg: 'x' }) })
+    const store = useSceneStore()
+    store.setSceneId('kept')
+    const tab = createSmartTab(api, store, () => {})
+    await tab.handleAutoMation(autos[0])
+    expect([store.SceneId, getStorage('automation_details'), toasts()]).toEqual(['kept', '', []])
+  })
+
+  it('after a save the list area shows the saved kind 500 ms later, the header keeps its tab', async () => {
+    vi.useFakeTimers()
+    family()
+    const { api, calls } = fakeApi()
+    const tab = createSmartTab(api, useSceneStore(), () => {})
+    await tab.start()
+    calls.length = 0
+    bus.emit('refresh_intelligent', { type: 'auto' })
+    expect(tab.state.tabtxt).toBe('手动智能')
+    vi.advanceTimersByTime(500)
+    expect([tab.state.tabtxt, tab.state.tabIndex]).toEqual(['自动智能', 0])
+    expect(calls.map((c) => c[0])).toEqual(['AppGetAutomationList'])
+    bus.emit('refresh_intelligent', { type: 'manual' })
+    expect(tab.state.tabtxt).toBe('自动智能')
+    vi.advanceTimersByTime(500)
+    expect(tab.state.tabtxt).toBe('手动智能')
+    tab.dispose()
+  })
+
+  it('removes its listeners and timers when it unloads', async () => {
+    vi.useFakeTimers()
+    family()
+    const { api, calls } = fakeApi()
+    const tab = createSmartTab(api, useSceneStore(), () => {})
+    await tab.start()
+    bus.emit('refresh_intelligent', { type: 'auto' })
+    tab.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+    calls.length = 0
+    bus.emit('refresh_intelligent', { type: 'manual' })
+    bus.emit('refresh_Family')
+    bus.emit('update_user')
+    expect(calls).toEqual([])
+    expect(
+      (['refresh_intelligent', 'refresh_Family', 'update_user'] as const).map(
+        (e) => bus.all.get(e)?.length ?? 0,
+      ),
+    ).toEqual([0, 0, 0])
+  })
+
+  it('a pull without network only tells so; with network it reloads the list shown', async () => {
+    vi.useFakeTimers()
+    family()
+    const { api, calls } = fakeApi()
+    let ended = 0
+    const tab = createSmartTab(api, useSceneStore(), () => ended++)
+    tab.state.isNoNetWork = true
+    await tab.downCallback()
+    expect([calls, toasts()]).toEqual([[], ['请检查网络状态']])
+    vi.advanceTimersByTime(700)
+    expect(ended).toBe(1)
+    tab.state.isNoNetWork = false
+    tab.clickTab(1)
+    await tab.downCallback()
+    expect(calls.map((c) => c[0])).toEqual(['AppGetAutomationList'])
+    tab.dispose()
+  })
+})
+
+describe('the smart tab page', () => {
+  function backend() {
+    testKit().http.handler = (r: HttpRequest) => {
+      const action = (r.data as { Action?: string } | undefined)?.Action
+      if (action === 'AppGetSceneList') return { status: 200, data: { code: 0, data: { SceneList: scenes } } }
+      if (action === 'AppGetAutomationList') return { status: 200, data: { code: 0, data: { List: autos } } }
+      return { status: 200, data: { code: 0, data: {} } }
+    }
+  }
+
+  it.each([
+    [1, '家庭管理员', 1],
+    [0, '家庭成员', 0],
+  ])('role %s: "%s", add icon shown %s times; both lists and the empty text', async (role, badge, adds) => {
+    family(role)
+    backend()
+    const page = mountPage(Intelligent, 'pages/intelligent/intelligent')
+    await page.load()
+    await flushAll()
+    await nextTick()
+    const w = page.wrapper
+    expect(w.text()).toContain('我的家')
+    expect(w.text()).toContain(badge)
+    expect(w.findAll('[aria-label="添加智能"]')).toHaveLength(adds)
+    expect(w.text()).toContain('回家')
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    expect(w.text()).toContain('早上')
+    expect(w.find('[role="switch"]').attributes('aria-checked')).toBe('true')
+    await page.unload()
+  })
+})
