@@ -97,7 +97,8 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
         if (probe.interactive !== undefined) return
         // A tile on the screen: the home tab is built under the splash, hidden from the user.
         const tile = document.querySelector('[data-route="pages/home/home"] [data-device]')
-        if (!tile || tile.getClientRects().length === 0 || tile.closest('[aria-hidden="true"]')) return
+        // (the cheap test first: asking for the layout in every mutation would slow the app down)
+        if (!tile || tile.closest('[aria-hidden="true"]') || tile.getClientRects().length === 0) return
         probe.drawn ??= performance.now()
         requestAnimationFrame(() => requestAnimationFrame(() => (probe.interactive ??= performance.now())))
       })
@@ -193,7 +194,7 @@ async function firstTile(browser: Browser, standin: Standin, throttle: number): 
     // On the screen for the user: the home tab is built under the splash, hidden from the user.
     const shown = (sel: string) => {
       const el = document.querySelector(sel)
-      return !!el && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]')
+      return !!el && !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0
     }
     const start = '[data-route="pages/login/startPage/startPage"]'
     const loop = () => {
