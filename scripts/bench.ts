@@ -5,14 +5,55 @@
 //   3. a pushed report to its tile
 //   4. the longest frame while 200 reports a second arrive
 //   5. navigation to the first painted tile of the home tab, and how long after the splash
+//   6. what opening and closing each control screen leaves behind (sockets, timers, intervals,
+//      listeners, heap), on the browser-test build, whose page-stack handle the figure needs
+// `npm run bench -- leak` prints the last figure only.
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/browser'
 import { startStandin, type Standin } from '../standin/server'
 import { devicesOfFamily, issueTokens, newDevice, userByPhone, type World } from '../standin/model'
 import { DEMO } from '../standin/seed'
 import { deviceReport } from '../standin/simulator'
+
+// ---------------------------------------------------------------- the control screens
+
+/**
+ * The control screens the leak figure opens and closes, each from its tile on the home tab (a
+ * demo device of the stand-in) in the category named; `via` is a screen that no tile opens and that
+ * takes the place of the tile's screen for the same device. A new control screen adds its row.
+ */
+const CONTROL_SCREENS: LeakScreen[] = [
+  { route: 'pagesDevice/switch/switch', device: 'QP00000020/sw20', category: '开关插座' },
+  { route: 'pagesDevice/switch/switch', device: 'QP00000031/sw31', category: '开关插座', note: 'scene tab' },
+  { route: 'pagesDevice/outlet/outlet', device: 'QP00000087/o87', category: '开关插座' },
+  {
+    route: 'pagesDevice/outlet/outlet',
+    device: 'QP00000087/o87',
+    category: '开关插座',
+    via: 'pagesDevice/SwitchSocket/SwitchSocket',
+  },
+  { route: 'pagesDevice/sceneSwitch/sceneSwitch', device: 'QP00000050/k50', category: '开关插座' },
+  { route: 'pagesDevice/curtain/curtain', device: 'QP00000045/c45', category: '窗帘晾衣' },
+  { route: 'pagesDevice/curtain/curtain', device: 'QP00000046/c46', category: '窗帘晾衣', note: 'buttons' },
+  { route: 'pagesDevice/curtainSwitch/curtainSwitch', device: 'QP00000083/cs83', category: '窗帘晾衣' },
+  { route: 'pagesDevice/ClothesHanger/ClothesHanger', device: 'QP00000104/h104', category: '窗帘晾衣' },
+  { route: 'pagesDevice/ColouredLights/ColouredLights', device: 'QP00000034/l34', category: '照明' },
+  { route: 'pagesDevice/ColorTtemp/ColorTtemp', device: 'QP00000032/l32', category: '照明' },
+  { route: 'pagesDevice/DimmerSwitch/DimmerSwitch', device: 'QP00000103/dm103', category: '开关插座' },
+  { route: 'pagesDevice/spinSwitch/spinSwitch', device: 'QP00000105/sp105', category: '照明' },
+]
+// BENCH_OPENINGS gives a quicker look while a screen is being built.
+const OPENINGS = Math.max(2, Number(process.env.BENCH_OPENINGS) || 50)
+
+interface LeakScreen {
+  route: string
+  device: string
+  category: string
+  via?: string
+  note?: string
+}
 
 const DEVICES = 200
 const SPLASH_MS = 2000
@@ -328,6 +369,328 @@ async function burst(
   }
 }
 
+// ---------------------------------------------------------------- what a screen leaves behind
+
+/**
+ * In-page counters of what is alive: open sockets, pending timeouts, running intervals, listeners on
+ * targets other than elements (window, document, media queries, sockets), and requests under way.
+ * Element listeners go with their elements; the heap figure catches elements kept alive.
+ */
+function leakProbe(): void {
+  type Counts = { sockets: number; timeouts: number; intervals: number; listeners: number; requests: number }
+  const timeouts = new Set<unknown>()
+  const intervals = new Set<unknown>()
+  const sockets = new Set<WebSocket>()
+  const listenerTargets = new Set<WeakRef<EventTarget>>()
+  const listenerCounts = new WeakMap<EventTarget, Set<unknown>>()
+  let requests = 0
+
+  const g = globalThis as unknown as Record<string, unknown>
+  const setT = globalThis.setTimeout
+  const clearT = globalThis.clearTimeout
+  const setI = globalThis.setInterval
+  const clearI = globalThis.clearInterval
+  g.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id = setT(
+      (...a: unknown[]) => {
+        timeouts.delete(id)
+        if (typeof fn === 'function') fn(...a)
+      },
+      ms,
+      ...args,
+    )
+    timeouts.add(id)
+    return id
+  }
+  g.clearTimeout = (id: unknown) => {
+    timeouts.delete(id)
+    clearT(id as number)
+  }
+  g.setInterval = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id = setI(fn, ms, ...args)
+    intervals.add(id)
+    return id
+  }
+  g.clearInterval = (id: unknown) => {
+    intervals.delete(id)
+    clearI(id as number)
+  }
+
+  const Native = WebSocket
+  class Counted extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      sockets.add(this)
+      Native.prototype.addEventListener.call(this, 'close', () => sockets.delete(this))
+    }
+  }
+  globalThis.WebSocket = Counted as typeof WebSocket
+
+  const add = EventTarget.prototype.addEventListener
+  const remove = EventTarget.prototype.removeEventListener
+  const key = (type: string, fn: unknown, opts: unknown) =>
+    `${type}|${typeof opts === 'boolean' ? opts : !!(opts as { capture?: boolean } | undefined)?.capture}`
+  const ids = new WeakMap<object, number>()
+  let nextId = 0
+  const fnId = (fn: unknown) => {
+    if (!fn || (typeof fn !== 'function' && typeof fn !== 'object')) return 0
+    if (!ids.has(fn as object)) ids.set(fn as object, ++nextId)
+    return ids.get(fn as object)
+  }
+  EventTarget.prototype.addEventListener = function (type, fn, opts) {
+    if (!(this instanceof Element) && fn) {
+      let set = listenerCounts.get(this)
+      if (!set) {
+        set = new Set()
+        listenerCounts.set(this, set)
+        listenerTargets.add(new WeakRef(this))
+      }
+      set.add(key(type, fn, opts) + '|' + fnId(fn))
+    }
+    return add.call(this, type, fn, opts)
+  }
+  EventTarget.prototype.removeEventListener = function (type, fn, opts) {
+    if (!(this instanceof Element)) listenerCounts.get(this)?.delete(key(type, fn, opts) + '|' + fnId(fn))
+    return remove.call(this, type, fn, opts)
+  }
+
+  const nativeFetch = globalThis.fetch
+  globalThis.fetch = (...a: Parameters<typeof fetch>) => {
+    requests++
+    return nativeFetch(...a).finally(() => requests--)
+  }
+
+  ;(globalThis as unknown as { __leaks: () => Counts }).__leaks = () => {
+    let listeners = 0
+    for (const ref of [...listenerTargets]) {
+      const t = ref.deref()
+      if (!t) {
+        listenerTargets.delete(ref)
+        continue
+      }
+      // A closed socket's listeners go with it.
+      if (t instanceof Native && t.readyState === Native.CLOSED) continue
+      listeners += listenerCounts.get(t)?.size ?? 0
+    }
+    let open = 0
+    for (const ws of sockets) if (ws.readyState !== Native.CLOSED) open++
+    return { sockets: open, timeouts: timeouts.size, intervals: intervals.size, listeners, requests }
+  }
+}
+
+type LeakCounts = { sockets: number; timeouts: number; intervals: number; listeners: number; heap: number }
+
+// What the page's own data takes: objects, closures, arrays and strings. Compiled code and the
+// browser's timing buffers grow with repetition too (the engine optimises what runs often), but
+// they are the engine's, not something a screen left behind.
+const DATA_NODES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'bigint',
+])
+
+async function dataHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (DATA_NODES.has(types[snap.nodes[i + typeAt]])) bytes += snap.nodes[i + sizeAt]
+  }
+  return bytes
+}
+
+async function leakCounts(page: Page, cdp: CDPSession): Promise<LeakCounts> {
+  // Long enough for toasts, transitions and debounced calls to run out.
+  await page.waitForTimeout(2500)
+  const c = await page.evaluate(() =>
+    (globalThis as unknown as { __leaks: () => Omit<LeakCounts, 'heap'> }).__leaks(),
+  )
+  return {
+    sockets: c.sockets,
+    timeouts: c.timeouts,
+    intervals: c.intervals,
+    listeners: c.listeners,
+    heap: await dataHeap(cdp),
+  }
+}
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const s = (globalThis as unknown as { __app: { pages(): { route: string }[] } }).__app.pages()
+    return s[s.length - 1]?.route ?? ''
+  })
+
+async function untilRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const s = (globalThis as unknown as { __app: { pages(): { route: string }[] } }).__app.pages()
+      return s[s.length - 1]?.route === r
+    },
+    route,
+    { timeout: 10_000, polling: 20 },
+  )
+}
+
+/** Until the screen's reads have come back and no socket is still connecting. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __leaks: () => { requests: number } }).__leaks().requests === 0,
+    undefined,
+    { timeout: 10_000, polling: 20 },
+  )
+}
+
+async function openScreen(page: Page, s: LeakScreen): Promise<void> {
+  const home = page.locator('[data-route="pages/home/home"]')
+  const head = home.locator('[data-category] > button').filter({ hasText: s.category })
+  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
+  await home.locator(`[data-device="${s.device}"]`).click()
+  await untilRoute(page, s.route)
+  if (s.via) {
+    await page.evaluate(
+      (r) =>
+        (globalThis as unknown as { __app: { redirectTo(u: string): Promise<void> } }).__app.redirectTo(r),
+      s.via,
+    )
+    await untilRoute(page, s.via)
+  }
+  await settled(page)
+}
+
+async function closeScreen(page: Page): Promise<void> {
+  await page.locator('.page-stack__page:visible').getByRole('button', { name: '返回' }).first().click()
+  await untilRoute(page, 'pages/home/home')
+}
+
+interface LeakRow {
+  screen: LeakScreen
+  left: LeakCounts
+  /** Heap growth over the second half of the openings, a steady growth shows there too. */
+  lateHeap: number
+}
+
+async function leakFigure(browser: Browser): Promise<LeakRow[]> {
+  const standin = await startStandin({
+    port: 0,
+    staticDir: path.resolve('dist-e2e'),
+    testMode: false,
+    seed: 'demo',
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    const user = userByPhone(standin.world, DEMO.phone)
+    if (!user) throw new Error('bench: demo account missing')
+    const li = issueTokens(standin.world, user)
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    await context.addInitScript(leakProbe)
+    await context.addInitScript((li) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      put('loginInfo', JSON.stringify(li))
+      put('accessToken', li.tokenVO.accessToken)
+      put('refreshToken', li.tokenVO.refreshToken)
+      put('userIotUuid', li.userIotUuid)
+      put('ysAccount', JSON.stringify(li.ysAccount))
+      put('logintimestamp', Math.round(Date.now() / 1000))
+    }, li)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(standin.url + '/')
+    await page.waitForFunction(() => 'pages' in ((globalThis as { __app?: object }).__app ?? {}), undefined, {
+      timeout: 20_000,
+    })
+    await untilRoute(page, 'pages/home/home')
+    await settled(page)
+    if ((await topRoute(page)) !== 'pages/home/home') throw new Error('bench: the home tab did not open')
+
+    const rows: LeakRow[] = []
+    for (const screen of CONTROL_SCREENS) {
+      // One opening first: pictures, chunks and caches of the screen are in from then on.
+      await openScreen(page, screen)
+      await closeScreen(page)
+      const before = await leakCounts(page, cdp)
+      let half: LeakCounts | undefined
+      for (let i = 0; i < OPENINGS; i++) {
+        await openScreen(page, screen)
+        await closeScreen(page)
+        if (i === Math.floor(OPENINGS / 2) - 1) half = await leakCounts(page, cdp)
+      }
+      const after = await leakCounts(page, cdp)
+      rows.push({
+        screen,
+        left: {
+          sockets: after.sockets - before.sockets,
+          timeouts: after.timeouts - before.timeouts,
+          intervals: after.intervals - before.intervals,
+          listeners: after.listeners - before.listeners,
+          heap: after.heap - before.heap,
+        },
+        lateHeap: after.heap - (half ?? before).heap,
+      })
+    }
+    return rows
+  } finally {
+    await context.close()
+    await standin.close()
+  }
+}
+
+function printLeaks(rows: LeakRow[]): void {
+  console.log(`\nopening and closing each control screen ${OPENINGS} times, left behind afterwards:`)
+  console.log(
+    `    ${'screen'.padEnd(46)} ${'sockets'.padStart(7)} ${'timers'.padStart(7)} ${'intervals'.padStart(9)} ${'listeners'.padStart(9)} ${'heap KB'.padStart(9)} ${'late KB'.padStart(8)}`,
+  )
+  for (const r of rows) {
+    const name = (r.screen.via ?? r.screen.route) + (r.screen.note ? ` (${r.screen.note})` : '')
+    const l = r.left
+    console.log(
+      `    ${name.padEnd(46)} ${String(l.sockets).padStart(7)} ${String(l.timeouts).padStart(7)} ${String(l.intervals).padStart(9)} ${String(l.listeners).padStart(9)} ${kb(l.heap).padStart(9)} ${kb(r.lateHeap).padStart(8)}`,
+    )
+  }
+  const sum = (f: (l: LeakCounts) => number) => rows.reduce((a, r) => a + Math.max(0, f(r.left)), 0)
+  line('sockets left, all screens', String(sum((l) => l.sockets)), '0', sum((l) => l.sockets) === 0)
+  line(
+    'timers and intervals left, all screens',
+    String(sum((l) => l.timeouts + l.intervals)),
+    '0',
+    sum((l) => l.timeouts + l.intervals) === 0,
+  )
+  line('listeners left, all screens', String(sum((l) => l.listeners)), '0', sum((l) => l.listeners) === 0)
+  // No steady growth: the second half of the openings adds (nearly) nothing.
+  const late = Math.max(...rows.map((r) => r.lateHeap))
+  const perOpening = late / Math.ceil(OPENINGS / 2)
+  line(
+    `heap growth per opening, second ${Math.ceil(OPENINGS / 2)} openings (worst)`,
+    `${kb(perOpening)} KB`,
+    '< 2 KB',
+    perOpening < 2048,
+  )
+}
+
 // ---------------------------------------------------------------- main
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -341,6 +704,18 @@ function line(what: string, value: string, budget?: string, within?: boolean): v
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('leak')) {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    })
+    try {
+      printLeaks(await leakFigure(browser))
+    } finally {
+      await browser.close()
+    }
+    return
+  }
   const standin = await startStandin({
     port: 0,
     staticDir: path.resolve('dist'),
@@ -419,6 +794,8 @@ async function main(): Promise<void> {
     line('longest frame, 200 reports a second for 3 s', `${ms(b.longest)} ms`, '50 ms', b.longest < 50)
     console.log(`    ${b.frames} frames, 95th percentile ${ms(b.p95)} ms, ${b.longTasks} long tasks`)
     await context.close()
+
+    printLeaks(await leakFigure(browser))
   } finally {
     await browser.close()
     await standin.close()

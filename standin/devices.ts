@@ -1,9 +1,18 @@
 // Typed device models: how each kind of device answers a command with the report a real device
 // would send. Products without a model report back what they were told.
 import { refuse } from './core'
-import { deviceById, deviceByName, newDevice, type AcUnit, type Device, type World } from './model'
+import {
+  deviceById,
+  deviceByName,
+  hubGateway,
+  newDevice,
+  setProperties,
+  type AcUnit,
+  type Device,
+  type World,
+} from './model'
 import { qp, switchKeys } from './products'
-import { defineBehaviour, type ControlOutcome } from './simulator'
+import { defineBehaviour, deviceReport, schedule, type ControlOutcome } from './simulator'
 
 const range = (a: number, b: number): string[] => Array.from({ length: b - a + 1 }, (_, i) => qp(a + i))
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v))
@@ -39,17 +48,40 @@ defineBehaviour([qp(100)], {
   },
 })
 
-// ---- clothes airer: the rack travels to the top or the bottom.
+// ---- clothes airer: the rack travels a step at a time and reports its position on the way; a
+// stop, or a new command, halts it where it is. Disinfection runs only with the rack at the top.
+export const AIRER_STEP = 10
+export const AIRER_STEP_MS = 300
+const airerTrips = new WeakMap<Device, number>()
+
+function travelStep(world: World, deviceId: string, trip: number, target: number): void {
+  const d = deviceById(world, deviceId)
+  if (!d || airerTrips.get(d) !== trip || d.Online !== 1) return
+  const at = num(d.data.position?.Value)
+  const next = at < target ? Math.min(target, at + AIRER_STEP) : Math.max(target, at - AIRER_STEP)
+  const arrived = next === target
+  const params: Record<string, unknown> = arrived ? { position: next, control: 2 } : { position: next }
+  if (d.sim.reports) deviceReport(world, deviceId, params)
+  else setProperties(d, params)
+  if (!arrived) schedule(world, AIRER_STEP_MS, () => travelStep(world, deviceId, trip, target))
+}
+
 defineBehaviour([qp(104)], {
   control({ device, params }): ControlOutcome {
     if (num(params.disinfect_switch) === 1 && num(device.data.position?.Value) !== 100) {
       refuse('请先将晾衣架上升到顶部')
     }
-    if ('control' in params && num(params.control) !== 2) {
-      const position = num(params.control) === 0 ? 100 : 0
-      return { apply: params, report: params, later: [{ afterMs: 2000, apply: { control: 2, position } }] }
+    if (!('control' in params)) return {}
+    const trip = (airerTrips.get(device) ?? 0) + 1
+    airerTrips.set(device, trip)
+    if (num(params.control) === 2) return {}
+    const target = num(params.control) === 0 ? 100 : 0
+    const deviceId = device.DeviceId
+    return {
+      apply: params,
+      report: params,
+      later: [{ afterMs: AIRER_STEP_MS, report: null, run: (w) => travelStep(w, deviceId, trip, target) }],
     }
-    return {}
   },
 })
 
@@ -136,20 +168,55 @@ defineBehaviour([qp(8)], {
   },
 })
 
-// ---- infrared repeater: learning echoes the start, then reports the learned code id.
+// ---- infrared repeater: learning echoes the start, then reports the learned code id ("full" when
+// its store is full, or as a test script says). It keeps what it learned, so that deleting one
+// code and clearing all are visible.
+export const LEARN_CAPACITY = 64
+export const LEARN_MS = 1500
+
+export function learnedCodesOf(world: World, repeaterId: string): string[] {
+  let list = world.learnedCodes.get(repeaterId)
+  if (!list) world.learnedCodes.set(repeaterId, (list = []))
+  return list
+}
+
 defineBehaviour([qp(75)], {
-  control({ world, params }): ControlOutcome {
+  control({ world, device, params }): ControlOutcome {
+    const learned = learnedCodesOf(world, device.DeviceId)
     if ('infrared_box_learn' in params) {
+      if (params.infrared_box_learn !== '1') refuse('infrared_box_learn 应为 "1"')
+      const script = world.learnScript.get(device.DeviceId) ?? 'ok'
+      const echo = { apply: params, report: { infrared_box_learn: '1' } }
+      if (script === 'silent') return echo
+      if (script === 'zero')
+        return { ...echo, later: [{ afterMs: LEARN_MS, apply: { infrared_box_learn: '0' } }] }
+      if (script === 'full' || learned.length >= LEARN_CAPACITY)
+        return { ...echo, later: [{ afterMs: LEARN_MS, apply: { infrared_box_learn: 'full' } }] }
       const id = String(1000 + world.nextId++)
       return {
-        apply: params,
-        report: { infrared_box_learn: '1' },
-        later: [{ afterMs: 1500, apply: { infrared_box_learn: id } }],
+        ...echo,
+        later: [{ afterMs: LEARN_MS, apply: { infrared_box_learn: id }, run: () => void learned.push(id) }],
       }
+    }
+    if ('infrared_box_delete' in params) {
+      const id = String(params.infrared_box_delete)
+      const i = learned.indexOf(id)
+      if (i >= 0) learned.splice(i, 1)
+      return {}
+    }
+    if ('infrared_box_clear' in params) {
+      learned.splice(0, learned.length)
+      return {}
     }
     if ('infrared_box_send' in params) {
       const send = params.infrared_box_send as { action?: unknown; infraredCodes?: unknown }
-      if (send.action !== 'S' || !Array.isArray(send.infraredCodes)) refuse('infrared_box_send 格式错误')
+      const codes = Array.isArray(send.infraredCodes) ? send.infraredCodes : []
+      const ok =
+        send.action === 'S' &&
+        codes.length === 1 &&
+        typeof (codes[0] as { content?: unknown })?.content === 'string' &&
+        (codes[0] as { content: string }).content !== ''
+      if (!ok) refuse('infrared_box_send 格式错误')
     }
     return {}
   },
@@ -178,8 +245,28 @@ defineBehaviour(range(41, 44), {
   },
 })
 
-// ---- air-conditioner gateway: asks for units and one-property commands per unit.
+// ---- air-conditioner gateway: asks for units and one-property commands per unit. Behind a
+// QP00000041 hub older than v2.0.7 it runs the older firmware: every ask answers all units, listed
+// by number from 0. An empty gateway answers an empty list and the count 0.
 const UNIT_PROPS = ['set_state', 'set_model', 'set_speed', 'set_temperature'] as const
+const NEWER_FROM = [2, 0, 7]
+
+function versionAtLeast(version: string, min: number[]): boolean {
+  const g = version
+    .replace(/^[^0-9]/, '')
+    .split('.')
+    .map((x) => parseInt(x, 10) || 0)
+  for (let i = 0; i < min.length; i++) if ((g[i] ?? 0) !== min[i]) return (g[i] ?? 0) > min[i]
+  return true
+}
+
+/** Whether the gateway runs the older firmware (by the version of its hub). */
+export function olderAcGateway(world: World, gateway: Device): boolean {
+  const hub = hubGateway(world, gateway)
+  if (!hub || hub.ProductId !== qp(41)) return false
+  const v = world.firmware.get(hub.DeviceId)?.CurrentVersion ?? String(hub.data.version?.Value ?? 'v2.0.7')
+  return !versionAtLeast(v, NEWER_FROM)
+}
 
 function unitSubDevice(world: World, gateway: Device, unit: number): Device | undefined {
   for (const suffix of [String(unit), `0${unit}`]) {
@@ -194,7 +281,12 @@ defineBehaviour([qp(98)], {
     const units = world.acUnits.get(device.DeviceId) ?? []
     if ('get_devNb' in params) {
       const n = num(params.get_devNb)
-      const list: AcUnit[] = n === 65535 || n === 1 ? units : units.filter((u) => u.set_devNb === n)
+      const older = olderAcGateway(world, device)
+      const list: AcUnit[] = older
+        ? [...units].sort((a, b) => a.set_devNb - b.set_devNb)
+        : n === 65535
+          ? units
+          : units.filter((u) => u.set_devNb === n)
       return {
         apply: {},
         report: { get_devNb: { air_info: list.map((u) => ({ ...u })) }, set_devNb: units.length },

@@ -298,6 +298,8 @@ export interface Group {
   FamilyId: string
   RoomId: string
   GroupName: string
+  /** "switch" for a switch group; absent for a light group. */
+  Type?: 'switch'
   /** The group's own device record (light group QP00000093, switch group QP00000106). */
   DeviceId: string
   /** Member DeviceIds. */
@@ -337,6 +339,12 @@ export interface AcUnit {
   set_speed: number
   set_temperature: number
 }
+
+/**
+ * How an infrared repeater ends a learning: a new code id ("ok"), the report "full" or "0", or
+ * no report at all ("silent").
+ */
+export type LearnScript = 'ok' | 'full' | 'zero' | 'silent'
 
 /** A sub-device waiting to join the next gateway that opens its join window. */
 export interface JoinableDevice {
@@ -472,6 +480,10 @@ export interface WorldData {
   deletionRevokedBy: string[]
   /** Air-conditioner gateway DeviceId → its indoor units. */
   acUnits: Map<string, AcUnit[]>
+  /** Infrared repeater DeviceId → the code ids it has learned, in learning order. */
+  learnedCodes: Map<string, string[]>
+  /** Infrared repeater DeviceId → how its learnings end (tests; default "ok"). */
+  learnScript: Map<string, LearnScript>
   /** Sub-devices that join a gateway when its join window opens (the device simulator). */
   joinable: JoinableDevice[]
   /** Nickname and avatar changes under review (profile.ts). */
@@ -521,6 +533,8 @@ export function emptyData(): WorldData {
     deletionRevokedBy: [],
     profileReviews: [],
     acUnits: new Map(),
+    learnedCodes: new Map(),
+    learnScript: new Map(),
     joinable: [],
     nextId: 1,
   }

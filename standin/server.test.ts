@@ -262,7 +262,8 @@ describe('the push channel', () => {
     const report = await sock.next((f) => !!f.params && decode(f).method === 'report')
     expect((control.params as { DeviceId: string }).DeviceId).toBe(deviceId)
     expect(decode(control).params).toEqual({ power_switch: 0 })
-    expect(decode(report).params).toEqual({ power_switch: 0 })
+    // The socket reports its meter along with the output.
+    expect(decode(report).params).toMatchObject({ power_switch: 0 })
     expect((report.params as { Seq: number }).Seq).toBeGreaterThan((control.params as { Seq: number }).Seq)
 
     const snap = (await t.cloud('AppGetDeviceData', { ProductId: 'QP00000087', DeviceName: 'o87' }))

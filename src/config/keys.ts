@@ -36,6 +36,10 @@ export const K = {
   swithRGB_sencenList: 'swithRGB_sencenList',
   /** A light's scene list handed to the white light-scene editor. */
   switchTemp_sencenList: 'switchTemp_sencenList',
+  /** A group's members, handed from its control screen to its member editor. */
+  group_devices: 'group_devices',
+  /** The GroupId of that group; the editor empties it when it closes. */
+  group_id: 'group_id',
   /** The sleep report opened, and the figure of it explained. */
   sleep_data: 'sleep_data',
   sleep_data_type: 'sleep_data_type',

@@ -155,6 +155,8 @@ export const writeDeviceList = (list: readonly DeviceRecord[]): void =>
   setStorage(K.device_list, JSON.stringify(list))
 
 /** "allequipment": the family's devices as the live channel last loaded them, as JSON text. */
+export const readAllEquipment = (): DeviceRecord[] | undefined => parseDeviceList(getStorage(K.allequipment))
+
 export const writeAllEquipment = (list: readonly DeviceRecord[]): void =>
   setStorage(K.allequipment, JSON.stringify(list))
 
@@ -174,3 +176,8 @@ export const clearCurRoomId = (): void => removeStorage(K.curRoomId)
 export const readFromShare = (): boolean => String(getText(K.from_share)) === '1'
 export const markFromShare = (): void => setStorage(K.from_share, 1)
 export const clearFromShare = (): void => removeStorage(K.from_share)
+
+// ---------------------------------------------------------------- hand-over to the scene pickers
+
+/** The device a scene picker works on, stored whole. */
+export const writeProductData = (record: DeviceRecord): void => setStorage(K.product_data, { ...record })

@@ -6,6 +6,7 @@ import { test, expect, type AppPage } from './fixtures'
 
 const SWITCH = 'QP00000018/sw18' // 客厅开关4, every channel off
 const SOCKET = 'QP00000088/o88' // 插座2, off
+const SCENE_SWITCH = 'QP00000031/sw31' // 走廊开关17: four keys and a scene tab
 
 async function openSmartTab(app: AppPage): Promise<void> {
   await app.openSignedIn()
@@ -139,22 +140,12 @@ test('an automation with a timer and a channel condition is switched, changed an
 test('an automation started from a device holds its channel conditions', async ({ app }) => {
   await app.openSignedIn()
   await app.waitForRoute('pages/home/home')
-  // What the device screen's "快捷设置" does: hand its device over and put the picker in its place.
-  await app.page.evaluate(
-    (device) => {
-      const kit = (
-        globalThis as unknown as {
-          __app: { setStorage(k: string, v: unknown): void; navigateTo(u: string): Promise<void> }
-        }
-      ).__app
-      kit.setStorage('product_data', device)
-      return kit.navigateTo(
-        '/intelligentPages/switchseries/switchseries?handle=addfromDevice&type=Conditions&ProductId=QP00000018&title=' +
-          encodeURIComponent('客厅开关4'),
-      )
-    },
-    { DeviceId: SWITCH, ProductId: 'QP00000018', DeviceName: 'sw18', AliasName: '客厅开关4', IconUrl: '' },
-  )
+  const head = app.page.locator('[data-category] > button').filter({ hasText: '开关插座' })
+  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
+  await app.page.locator(`[data-device="${SCENE_SWITCH}"]`).click()
+  await app.waitForRoute('pagesDevice/switch/switch')
+  await app.top().getByRole('tab', { name: '场景开关' }).click()
+  await app.top().getByRole('button', { name: '快捷设置' }).click()
   await app.waitForRoute('intelligentPages/switchseries/switchseries')
   await app.top().getByText('开关三', { exact: true }).click()
   await sheet(app, '关')
@@ -173,7 +164,7 @@ test('an automation started from a device holds its channel conditions', async (
   expect(created.body.Conditions).toEqual([
     expect.objectContaining({
       CondType: 0,
-      Property: { DeviceName: 'sw18', Op: 'eq', ProductId: 'QP00000018', PropertyId: 'switch_3', Value: 0 },
+      Property: { DeviceName: 'sw31', Op: 'eq', ProductId: 'QP00000031', PropertyId: 'switch_3', Value: 0 },
     }),
   ])
 })

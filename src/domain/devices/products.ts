@@ -10,7 +10,7 @@ export const PRODUCT = Object.freeze({
   RADAR_PROBE_Z: 'QP00000009',
   /** Sound-and-light alarm: its siren is switched from the phone. */
   ALARM_SIREN: 'QP00000014',
-  /** The wall switch with four channels and two scene keys. */
+  /** The wall switch with four channels and two scene keys; its screen has a scene tab. */
   SWITCH_WITH_SCENES: 'QP00000031',
   /** The coloured light: a dimmable light without colour temperature. */
   COLOURED_LIGHT: 'QP00000034',
@@ -77,6 +77,8 @@ export const curtainSwitchList = list(
   'QP00000096',
   'QP00000097',
 )
+/** Curtain switch panels that drive two curtains (the others drive one). */
+export const twoCurtainSwitchList = list('QP00000083', 'QP00000084', 'QP00000085')
 /** Infrared remotes (the remote-control family and the remotes of their own kind). */
 export const remoteList = list(...controlTypeList, P.SOUND_REMOTE, P.CUSTOM_REMOTE, P.AC_REMOTE, P.FAN_REMOTE)
 /** Products with an on/off quick switch driven by `power_switch`: wall switches, sockets, the dimmer. */
@@ -99,3 +101,44 @@ export const alarmSmsList = list(
 export const batteryLessSensors = list(
   ...[3, 4, 5, 6, 7, 8, 9, 12, 13, 14].map((n) => 'QP' + String(n).padStart(8, '0')),
 )
+
+// ---------------------------------------------------------------- groups
+
+/** The lamps a light group may hold (one product per group), in the order the editor knows them. */
+export const lightGroupProducts = list(
+  'QP00000039',
+  'QP00000077',
+  'QP00000078',
+  'QP00000079',
+  'QP00000080',
+  'QP00000035',
+  'QP00000033',
+  P.COLOURED_LIGHT,
+  'QP00000040',
+  'QP00000032',
+  'QP00000037',
+  'QP00000038',
+  'QP00000036',
+  'QP00000081',
+  'QP00000082',
+)
+/** Light-group lamps whose group screen shows brightness and a stored colour temperature. */
+export const colourTempGroupProducts = list(
+  'QP00000039',
+  'QP00000079',
+  'QP00000080',
+  'QP00000035',
+  'QP00000033',
+  'QP00000040',
+  'QP00000032',
+  'QP00000037',
+  'QP00000038',
+  'QP00000036',
+)
+/** Wall switches that may join a switch group, by gang count (the number of keys). */
+export const switchGangLists = Object.freeze({
+  '1': list('QP00000027', 'QP00000015', 'QP00000025', 'QP00000019'),
+  '2': list('QP00000026', 'QP00000016', 'QP00000023', 'QP00000022'),
+  '3': list('QP00000028', 'QP00000017', 'QP00000024', 'QP00000020'),
+  '4': list('QP00000018', 'QP00000021', 'QP00000030'),
+} as const)

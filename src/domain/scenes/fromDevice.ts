@@ -31,7 +31,10 @@ export function channelPickerLink(device: Pick<DeviceRecord, 'ProductId' | 'Alia
   }
 }
 
-/** Refused with "成员无权限" (resolving false) unless the role is an administrator's. */
+/**
+ * Refused with "成员无权限" (resolving false) unless the role is an administrator's; also false when
+ * the picker could not open (the page stack has said so), and the screen then stays.
+ */
 export async function startAutomationFromDevice(
   device: DeviceRecord,
   role: unknown,
@@ -44,6 +47,11 @@ export async function startAutomationFromDevice(
   store.handleReset()
   writeProductData(device)
   const link = channelPickerLink(device)
-  await redirectTo(link.url, link.query)
-  return true
+  try {
+    // The alias travels as a query value: the page stack hands it over as it is.
+    await redirectTo(link.url, link.query)
+    return true
+  } catch {
+    return false
+  }
 }

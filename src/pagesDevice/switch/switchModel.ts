@@ -1,0 +1,123 @@
+// The multi-key switch's flows on the control-screen frame: the load of each show (names, template,
+// snapshot, status, own socket), taps and all on/off, the rename of a channel, the quick setting.
+import { reactive, ref } from 'vue'
+import { showToast } from '@/kit'
+import { readAliasNames, writeAliasName, type AliasMap } from '@/domain/control/alias'
+import type { Envelope } from '@/utils/request'
+import type { ControlScreen, ReportParams } from '../frame/useControlScreen'
+import { startAutomationFromDevice } from '@/domain/scenes/fromDevice'
+import type { DeviceRecord } from '@/domain/devices/types'
+import { useSceneStore } from '@/store'
+import { longPress } from './longPress'
+import {
+  allCommand,
+  buildChannels,
+  channelNameRefusal,
+  tapCommand,
+  withReport,
+  withSnapshot,
+  type Channel,
+} from './switchRules'
+
+/** The hold after a long press before the rename opens. */
+export const RENAME_DELAY_MS = 1000
+
+export interface SwitchCalls {
+  readAliasNames(deviceId: string): Promise<AliasMap | undefined>
+  writeAliasName(deviceId: string, key: string, name: string): Promise<Envelope>
+  startAutomationFromDevice(device: DeviceRecord, role: unknown): Promise<boolean>
+}
+
+const appCalls: SwitchCalls = {
+  readAliasNames: (id) => readAliasNames(id),
+  writeAliasName: (id, key, name) => writeAliasName(id, key, name),
+  startAutomationFromDevice: (device, role) => startAutomationFromDevice(device, role, useSceneStore()),
+}
+
+export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls) {
+  /** The shown tiles; empty until the first snapshot answer of a load. */
+  const channels = ref<Channel[]>([])
+  const rename = reactive({ show: false, text: '', id: '' })
+  let aliases: AliasMap | undefined
+  // The current show's test, for the reload after a rename.
+  let live: () => boolean = () => false
+
+  const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+  /** Names, template and snapshot; false when the template gave no list (the load stops). */
+  async function getProducts(current: () => boolean): Promise<boolean> {
+    // A failed read of the names leaves the names there were; the tiles still come.
+    const map = await calls.readAliasNames(screen.device.DeviceId)
+    if (!current()) return false
+    if (map) aliases = map
+    const props = await screen.readProductTemplate()
+    if (!current() || !props) return false
+    const built = buildChannels(screen.device.ProductId, props, aliases)
+    void screen.readData().then((snap) => {
+      if (current()) channels.value = withSnapshot(built, snap)
+    })
+    return true
+  }
+
+  async function load(current: () => boolean): Promise<void> {
+    live = current
+    if (!(await getProducts(current))) return
+    void screen.readStatus()
+    screen.openSocket(current)
+  }
+
+  function report(params: ReportParams): void {
+    channels.value = withReport(channels.value, params)
+  }
+
+  // One debounced handler per tile: a burst on one key sends once, two keys both switch.
+  const taps = new Map<string, () => void>()
+  function tap(id: string): void {
+    let send = taps.get(id)
+    if (!send) {
+      send = screen.debounce(() => {
+        const c = channels.value.find((x) => x.id === id)
+        if (c) void screen.command(tapCommand(c))
+      })
+      taps.set(id, send)
+    }
+    send()
+  }
+
+  const all = screen.debounce((on: boolean) => {
+    void screen.command(allCommand(on))
+  })
+
+  function openRename(id: string): void {
+    if (screen.offlineCommands) return
+    if (!screen.allowAdmin()) return
+    const c = channels.value.find((x) => x.id === id)
+    if (!c) return
+    rename.id = id
+    rename.text = c.name
+    rename.show = true
+  }
+
+  const press = longPress<string>(screen.later, (id) => {
+    screen.later(RENAME_DELAY_MS, () => openRename(id))
+  })
+
+  async function confirmRename(text: string): Promise<void> {
+    const why = channelNameRefusal(text)
+    if (why) return void toast(why)
+    let accepted = false
+    try {
+      accepted = (await calls.writeAliasName(screen.device.DeviceId, rename.id, text))?.code === 0
+    } catch {
+      // The request layer has said what went wrong.
+    }
+    rename.show = false
+    if (accepted && live()) await getProducts(live)
+  }
+
+  async function quickSetting(): Promise<void> {
+    await calls.startAutomationFromDevice(screen.device, screen.role)
+  }
+
+  return reactive({ channels, rename, load, report, tap, all, press, confirmRename, quickSetting })
+}
