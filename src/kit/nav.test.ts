@@ -227,4 +227,3 @@ describe('page stack', () => {
     expect(routes()).toEqual(['home'])
   })
 })
-
