@@ -43,6 +43,36 @@ const CONTROL_SCREENS: LeakScreen[] = [
   { route: 'pagesDevice/ColorTtemp/ColorTtemp', device: 'QP00000032/l32', category: '照明' },
   { route: 'pagesDevice/DimmerSwitch/DimmerSwitch', device: 'QP00000103/dm103', category: '开关插座' },
   { route: 'pagesDevice/spinSwitch/spinSwitch', device: 'QP00000105/sp105', category: '照明' },
+  { route: 'pagesDevice/LightGroup/LightGroup', device: 'QP00000093/grp00000010', category: '群组' },
+  { route: 'pagesDevice/SwitchGroup/SwitchGroup', device: 'QP00000106/grp00000011', category: '群组' },
+  {
+    route: 'pagesDevice/AirConditionerGateway/AirConditionerGateway',
+    device: 'QP00000098/acgw1',
+    category: '温控',
+  },
+  {
+    route: 'pagesDevice/AirConditionerGateway/AirConditionerGateway214',
+    device: 'QP00000098/acgw2',
+    category: '温控',
+  },
+  {
+    route: 'pagesDevice/airConditioner_KNX/airConditioner_KNX',
+    device: 'QP00000102/ka102',
+    category: '温控',
+  },
+  { route: 'pagesDevice/TemperatureControl/TemperatureControl', device: 'QP00000100/t100', category: '温控' },
+  { route: 'pagesDevice/gateway/gateway', device: 'QP00000041/gw1', category: '网关' },
+  { route: 'pagesDevice/sensor/sensor', device: 'QP00000002/s2', category: '安防传感' },
+  { route: 'pagesDevice/tempertureSensor/tempertureSensor', device: 'QP00000066/s66', category: '安防传感' },
+  {
+    route: 'pagesDevice/illuminationSensor/illuminationSensor',
+    device: 'QP00000094/s94',
+    category: '安防传感',
+  },
+  { route: 'pagesDevice/AirBox/AirBox', device: 'QP00000067/ab67', category: '安防传感' },
+  { route: 'pagesDevice/DoorLock/DoorLock', device: 'QP00000065/lock65', category: '安防传感' },
+  { route: 'pagesDevice/camera/camera', device: 'QP00000069/C12345678', category: '安防传感' },
+  { route: 'pagesDevice/SleepControl/SleepControl', device: 'QP00000101/sl101', category: '健康' },
 ]
 // BENCH_OPENINGS gives a quicker look while a screen is being built.
 const OPENINGS = Math.max(2, Number(process.env.BENCH_OPENINGS) || 50)
@@ -630,8 +660,12 @@ async function leakFigure(browser: Browser): Promise<LeakRow[]> {
     const rows: LeakRow[] = []
     for (const screen of CONTROL_SCREENS) {
       // One opening first: pictures, chunks and caches of the screen are in from then on.
-      await openScreen(page, screen)
-      await closeScreen(page)
+      try {
+        await openScreen(page, screen)
+        await closeScreen(page)
+      } catch (e) {
+        throw new Error(`bench: ${screen.route} (${screen.device}) did not open and close`, { cause: e })
+      }
       const before = await leakCounts(page, cdp)
       let half: LeakCounts | undefined
       for (let i = 0; i < OPENINGS; i++) {
@@ -662,13 +696,13 @@ async function leakFigure(browser: Browser): Promise<LeakRow[]> {
 function printLeaks(rows: LeakRow[]): void {
   console.log(`\nopening and closing each control screen ${OPENINGS} times, left behind afterwards:`)
   console.log(
-    `    ${'screen'.padEnd(46)} ${'sockets'.padStart(7)} ${'timers'.padStart(7)} ${'intervals'.padStart(9)} ${'listeners'.padStart(9)} ${'heap KB'.padStart(9)} ${'late KB'.padStart(8)}`,
+    `    ${'screen'.padEnd(62)} ${'sockets'.padStart(7)} ${'timers'.padStart(7)} ${'intervals'.padStart(9)} ${'listeners'.padStart(9)} ${'heap KB'.padStart(9)} ${'late KB'.padStart(8)}`,
   )
   for (const r of rows) {
     const name = (r.screen.via ?? r.screen.route) + (r.screen.note ? ` (${r.screen.note})` : '')
     const l = r.left
     console.log(
-      `    ${name.padEnd(46)} ${String(l.sockets).padStart(7)} ${String(l.timeouts).padStart(7)} ${String(l.intervals).padStart(9)} ${String(l.listeners).padStart(9)} ${kb(l.heap).padStart(9)} ${kb(r.lateHeap).padStart(8)}`,
+      `    ${name.padEnd(62)} ${String(l.sockets).padStart(7)} ${String(l.timeouts).padStart(7)} ${String(l.intervals).padStart(9)} ${String(l.listeners).padStart(9)} ${kb(l.heap).padStart(9)} ${kb(r.lateHeap).padStart(8)}`,
     )
   }
   const sum = (f: (l: LeakCounts) => number) => rows.reduce((a, r) => a + Math.max(0, f(r.left)), 0)
