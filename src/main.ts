@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import { createAppStore } from './store'
 import { setPageTable, reLaunch, navigateTo } from './kit/nav'
+import { dismissLaunchScreen } from './kit/launch'
 import { bindBrowserHistory } from './kit/history'
 import { makePageTable } from './config/pages'
 import { entryRoute } from './config/routes'
@@ -40,5 +41,7 @@ const icons = import('./styles/iconfont.css').catch(() => undefined)
 // A share link opens its page; any other start opens the entry page.
 const link = linkTarget(globalThis.location?.hash ?? '')
 const started = link ? icons.then(() => reLaunch(link)) : reLaunch('/' + entryRoute)
+// The first page is drawn: the launch screen it replaces goes (also when that page failed).
+void started.finally(dismissLaunchScreen).catch(() => undefined)
 // The toast controls come once the first page runs: they must be there when the network goes.
 void started.then(preloadFeedback, preloadFeedback)

@@ -13,6 +13,7 @@ import { resetPlatformCache } from '../system'
 import { providePage } from '../page'
 import type { PageEntry, Query } from '../nav'
 import { resetNav, setPageTable } from '../nav'
+import { resetLaunch } from '../launch'
 import { bus } from '../bus'
 import { persistPlugin, resetPersistence } from '@/store/persist'
 import { resetSettings } from '@/config'
@@ -226,6 +227,7 @@ export function installTestKit(): TestKit {
   resetPlatformCache()
   resetSettings()
   resetNav()
+  resetLaunch()
   bus.all.clear()
   setActivePinia(kit.pinia)
   current = kit

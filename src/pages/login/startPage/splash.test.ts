@@ -67,3 +67,29 @@ it.each([
   // the tab shown is the one built behind the splash
   if (early) expect(navState.tabs[0]).toBe(home)
 })
+
+it('the first show counts the launch screen the browser already showed; later shows wait in full', async () => {
+  const launch = document.createElement('div')
+  launch.id = 'launch'
+  document.body.append(launch)
+  vi.spyOn(performance, 'now').mockReturnValue(600)
+  try {
+    const s = startSplash()
+    s.show()
+    await vi.advanceTimersByTimeAsync(1399)
+    expect(routes()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushAll()
+    expect(routes()).toEqual(['pages/login/login'])
+    const first = navState.stack[0]
+    s.show()
+    await vi.advanceTimersByTimeAsync(1999)
+    await flushAll()
+    expect(navState.stack[0]).toBe(first)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushAll()
+    expect(navState.stack[0]).not.toBe(first)
+  } finally {
+    launch.remove()
+  }
+})

@@ -1,7 +1,9 @@
-// The start page's splash: 2,000 ms, then the home tab when a sign-in is stored, else the
-// password sign-in page in place of the start page.
+// The start page's splash: 2,000 ms (the first of a run counts the launch screen shown before it),
+// then the home tab when a sign-in is stored, else the password sign-in page in place of the start
+// page.
 import { log, preloadPage, prepareTab, redirectTo, setStorage, showToast, switchTab } from '@/kit'
 import { settings } from '@/config'
+import { takeLaunchTime } from '@/kit/launch'
 import { K } from '@/config/keys'
 import { readAccessToken, readOverdueLogin, writeOverdueLogin } from '@/domain/records'
 
@@ -34,12 +36,14 @@ export function startSplash(): Splash {
     const token = readAccessToken()
     const nextPage = token ? '/pages/home/home' : '/pages/login/login'
     cancel()
+    // The first show of a run counts the launch screen the browser has shown in its place.
+    const wait = Math.max(0, SPLASH_MS - takeLaunchTime())
     timer = setTimeout(() => {
       timer = undefined
       const next = token ? switchTab(nextPage) : redirectTo(nextPage)
       next.catch((e: unknown) => log.error('start page: the next page could not be opened', e))
       writeOverdueLogin(false)
-    }, SPLASH_MS)
+    }, wait)
     // The splash is not idle time: with a stored sign-in the home tab is built and loads its
     // data behind it, so that its tiles are there when the wait ends; without one only the
     // sign-in page's code is fetched. Both start after the timer is set, so the splash is not
