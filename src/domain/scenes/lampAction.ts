@@ -4,8 +4,8 @@ import { hsvToRgb } from '@/utils/util'
 import { colorTempList } from '@/utils/products'
 import { codeOf, has, readMap } from './values'
 
-/** Colour (hue and saturation) or colour temperature, fixed by the product. */
-export type LampMode = 'colour' | 'temp'
+/** Colour (hue and saturation) or colour temperature, fixed by the product; a dimmer has neither. */
+export type LampMode = 'colour' | 'temp' | 'plain'
 
 /** The colour-temperature lamps; every other product (the colour lamp, the group-only lamps) is colour. */
 export const lampMode = (productId: string | undefined): LampMode =>
@@ -81,10 +81,47 @@ export function lampAction(s: LampState): { map: Record<string, number>; info: s
     map.HUE = whole(s.HUE)
     map.Saturation = whole(s.Saturation)
     info += `色彩:${colourText(s)};饱和度:${map.Saturation};`
-  } else if (s.color_temp !== undefined) {
+  } else if (s.mode === 'temp' && s.color_temp !== undefined) {
     // A colour temperature is only stored once there is one: the range gives the first.
     map.color_temp = whole(s.color_temp)
     info += `色温:${map.color_temp};`
   }
   return { map, info }
+}
+
+export interface Range {
+  min: number
+  max: number
+}
+
+/** The colour-temperature range of the product in an `AppGetProducts` answer; none when it has no such property. */
+export function colourTempRange(answer: unknown): Range | undefined {
+  const a = answer as { code?: unknown; data?: { Products?: { DataTemplate?: unknown }[] } } | undefined
+  const template = a?.code === 0 ? a.data?.Products?.[0]?.DataTemplate : undefined
+  let t: unknown = template
+  if (typeof template === 'string') {
+    try {
+      t = JSON.parse(template)
+    } catch {
+      return undefined
+    }
+  }
+  const props = (t as { properties?: unknown } | undefined)?.properties
+  if (!Array.isArray(props)) return undefined
+  const p = props.find((x: { id?: unknown }) => x && x.id === 'color_temp') as
+    { define?: { min?: unknown; max?: unknown } } | undefined
+  const min = Number(p?.define?.min)
+  const max = Number(p?.define?.max)
+  if (!p || !Number.isFinite(min) || !Number.isFinite(max) || p.define?.min === '' || p.define?.max === '')
+    return undefined
+  return min <= max ? { min, max } : { min: max, max: min }
+}
+
+/**
+ * The colour temperature once the range is known: the stored one of an action changed while on
+ * (pulled into the range), else the range's bottom.
+ */
+export function startColourTemp(range: Range, stored: number | undefined, keepStored: boolean): number {
+  if (keepStored && stored !== undefined) return Math.min(range.max, Math.max(range.min, stored))
+  return range.min
 }
