@@ -180,3 +180,18 @@ export function candidatesOf(t: string, bid: string): Candidate[] {
   })
   return out
 }
+
+/** The code library (`rcCommand`) of a remote of type `t`, version `v`, for the remote `rid`. */
+export function libraryFor(t: string, v: string, rid: string, separateSwing = false): string {
+  const keys =
+    t === '7'
+      ? acKeys(v, separateSwing)
+      : t === '6'
+        ? PAD_KEYS.fan
+        : t === '13'
+          ? PAD_KEYS.sound
+          : t === '5'
+            ? PAD_KEYS.projector
+            : PAD_KEYS.settop
+  return library(rid, keys)
+}
