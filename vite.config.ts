@@ -79,6 +79,8 @@ export default defineConfig({
         ),
       ),
       '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
+      // The stand-in's simulated Bluetooth peripherals and cameras.
+      '/sim': { target: 'http://127.0.0.1:8080', ws: true },
     },
   },
   test: {

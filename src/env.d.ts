@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_SCENE_COVERS: string
   readonly VITE_HELP_URL: string
   readonly VITE_CLAUSE_BASE: string
+  readonly VITE_YS_LABEL_DOMAIN?: string
+  readonly VITE_DEVICE_SIM?: string
   readonly VITE_E2E?: string
 }
 

@@ -10,6 +10,7 @@ import {
   snapshot,
   userByEmail,
   userByPhone,
+  type AcUnit,
   type Fault,
   type World,
 } from './model'
@@ -17,6 +18,7 @@ import { publish } from './push'
 import { announceSubDevice, deviceReport, setDeviceSim } from './simulator'
 import type { SeedName } from './seed'
 import { setFirmware } from './cloud/devices'
+import { registerOnboardingControl } from './onboarding/control'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -251,6 +253,30 @@ export function registerControl(
       scope.get('/world/caches', async () => Object.fromEntries(world.caches))
       scope.get('/world/aliases', async () => Object.fromEntries(world.aliases))
       scope.get('/world/remote-codes', async () => world.remoteCodes)
+      // Infrared repeaters: the codes one has learned, and how its next learnings end.
+      scope.get('/world/learned', async (req) => {
+        const id = (req.query as Record<string, string | undefined>).id ?? ''
+        return world.learnedCodes.get(id) ?? []
+      })
+      scope.post('/repeater', async (req, reply) => {
+        const b = bodyOf(req)
+        const id = str(b.deviceId) ?? ''
+        if (!deviceById(world, id)) return reply.code(404).send({ error: 'no such device' })
+        const learn = str(b.learn)
+        if (learn !== 'ok' && learn !== 'full' && learn !== 'zero' && learn !== 'silent')
+          return reply.code(400).send({ error: 'learn is "ok", "full", "zero" or "silent"' })
+        world.learnScript.set(id, learn)
+        return { ok: true }
+      })
+      // Air-conditioner gateways: the indoor units one drives (an empty list: an empty gateway).
+      scope.post('/ac-units', async (req, reply) => {
+        const b = bodyOf(req)
+        const id = str(b.deviceId) ?? ''
+        if (!deviceById(world, id)) return reply.code(404).send({ error: 'no such device' })
+        if (!Array.isArray(b.units)) return reply.code(400).send({ error: 'units is a list' })
+        world.acUnits.set(id, b.units as AcUnit[])
+        return { ok: true }
+      })
       // A device's firmware versions and what its next update does ("ok" or "fail").
       scope.post('/firmware', async (req, reply) => {
         const b = bodyOf(req)
@@ -265,6 +291,7 @@ export function registerControl(
         if (!fw) return reply.code(404).send({ error: 'no such device' })
         return fw
       })
+      registerOnboardingControl(scope, world)
     },
     { prefix: '/__test' },
   )

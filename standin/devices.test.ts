@@ -125,6 +125,47 @@ describe('a command and its reports', () => {
     expect(() => controlDevice(world, gw, { set_model: 8, set_devNb: 9 })).toThrow(Refusal)
   })
 
+  it.each([
+    ['newer firmware: the unit asked for', 'v2.0.7', 2, [2]],
+    ['newer firmware: all units', 'v2.1.0', 65535, [1, 2, 3]],
+    ['older firmware: every ask lists all units', 'v2.0.5', 2, [1, 2, 3]],
+  ])('an air-conditioner gateway behind its hub, %s', (_label, version, ask, listed) => {
+    world.firmware.get('QP00000041/gw1')!.CurrentVersion = version
+    controlDevice(world, device('QP00000098/acgw1'), { get_devNb: ask })
+    vi.advanceTimersByTime(1000)
+    const [list] = reports() as { get_devNb: { air_info: { set_devNb: number }[] }; set_devNb: number }[]
+    expect(list.get_devNb.air_info.map((u) => u.set_devNb)).toEqual(listed)
+    expect(list.set_devNb).toBe(3)
+  })
+
+  it('an empty air-conditioner gateway lists nothing and counts 0', () => {
+    world.acUnits.set('QP00000098/acgw1', [])
+    controlDevice(world, device('QP00000098/acgw1'), { get_devNb: 65535 })
+    vi.advanceTimersByTime(1000)
+    expect(reports()).toEqual([{ get_devNb: { air_info: [] }, set_devNb: 0 }])
+  })
+
+  it('an infrared repeater reports a learned id, "full" when its store is full, or nothing', () => {
+    const ir = device('QP00000075/ir1')
+    controlDevice(world, ir, { infrared_box_learn: '1' })
+    vi.advanceTimersByTime(2000)
+    const id = reports()[1]?.infrared_box_learn as string
+    expect(world.learnedCodes.get(ir.DeviceId)).toEqual([id])
+    world.learnedCodes.set(
+      ir.DeviceId,
+      Array.from({ length: 64 }, (_, i) => `c${i}`),
+    )
+    pushed = []
+    controlDevice(world, ir, { infrared_box_learn: '1' })
+    vi.advanceTimersByTime(2000)
+    expect(reports()).toEqual([{ infrared_box_learn: '1' }, { infrared_box_learn: 'full' }])
+    world.learnScript.set(ir.DeviceId, 'silent')
+    pushed = []
+    controlDevice(world, ir, { infrared_box_learn: '1' })
+    vi.advanceTimersByTime(2000)
+    expect(reports()).toEqual([{ infrared_box_learn: '1' }])
+  })
+
   it('lets waiting sub-devices join a gateway that opens its join window', () => {
     controlDevice(world, device('QP00000041/gw1'), { permit_join: 1 })
     vi.advanceTimersByTime(10_000)

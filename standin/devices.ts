@@ -1,15 +1,8 @@
 // Typed device models: how each kind of device answers a command with the report a real device
 // would send. Products without a model report back what they were told.
 import { refuse } from './core'
-import {
-  deviceById,
-  deviceByName,
-  newDevice,
-  setProperties,
-  type AcUnit,
-  type Device,
-  type World,
-} from './model'
+import { deviceById, hubGateway, setProperties, type AcUnit, type Device, type World } from './model'
+import { closeJoinWindow, joinSubDevice, openJoinWindow } from './onboarding/join'
 import { qp, switchKeys } from './products'
 import { defineBehaviour, deviceReport, schedule, type ControlOutcome } from './simulator'
 
@@ -167,31 +160,75 @@ defineBehaviour([qp(8)], {
   },
 })
 
-// ---- infrared repeater: learning echoes the start, then reports the learned code id.
+// ---- infrared repeater: learning echoes the start, then reports the learned code id ("full" when
+// its store is full, or as a test script says). It keeps what it learned, so that deleting one
+// code and clearing all are visible.
+export const LEARN_CAPACITY = 64
+export const LEARN_MS = 1500
+
+export function learnedCodesOf(world: World, repeaterId: string): string[] {
+  let list = world.learnedCodes.get(repeaterId)
+  if (!list) world.learnedCodes.set(repeaterId, (list = []))
+  return list
+}
+
 defineBehaviour([qp(75)], {
-  control({ world, params }): ControlOutcome {
+  control({ world, device, params }): ControlOutcome {
+    const learned = learnedCodesOf(world, device.DeviceId)
     if ('infrared_box_learn' in params) {
+      if (params.infrared_box_learn !== '1') refuse('infrared_box_learn 应为 "1"')
+      const script = world.learnScript.get(device.DeviceId) ?? 'ok'
+      const echo = { apply: params, report: { infrared_box_learn: '1' } }
+      if (script === 'silent') return echo
+      if (script === 'zero')
+        return { ...echo, later: [{ afterMs: LEARN_MS, apply: { infrared_box_learn: '0' } }] }
+      if (script === 'full' || learned.length >= LEARN_CAPACITY)
+        return { ...echo, later: [{ afterMs: LEARN_MS, apply: { infrared_box_learn: 'full' } }] }
       const id = String(1000 + world.nextId++)
       return {
-        apply: params,
-        report: { infrared_box_learn: '1' },
-        later: [{ afterMs: 1500, apply: { infrared_box_learn: id } }],
+        ...echo,
+        later: [{ afterMs: LEARN_MS, apply: { infrared_box_learn: id }, run: () => void learned.push(id) }],
       }
+    }
+    if ('infrared_box_delete' in params) {
+      const id = String(params.infrared_box_delete)
+      const i = learned.indexOf(id)
+      if (i >= 0) learned.splice(i, 1)
+      return {}
+    }
+    if ('infrared_box_clear' in params) {
+      learned.splice(0, learned.length)
+      return {}
     }
     if ('infrared_box_send' in params) {
       const send = params.infrared_box_send as { action?: unknown; infraredCodes?: unknown }
-      if (send.action !== 'S' || !Array.isArray(send.infraredCodes)) refuse('infrared_box_send 格式错误')
+      const codes = Array.isArray(send.infraredCodes) ? send.infraredCodes : []
+      const ok =
+        send.action === 'S' &&
+        codes.length === 1 &&
+        typeof (codes[0] as { content?: unknown })?.content === 'string' &&
+        (codes[0] as { content: string }).content !== ''
+      if (!ok) refuse('infrared_box_send 格式错误')
     }
     return {}
   },
 })
 
-// ---- Zigbee gateways: an open join window lets the waiting sub-devices join, one by one.
+// ---- Zigbee gateways: the join window opens and closes by command; while it is open the
+// waiting sub-devices join, one by one (and a test may make one join: onboarding/join.ts).
 defineBehaviour(range(41, 44), {
   control({ world, device, params }): ControlOutcome {
+    const closing = ('permit_join' in params && num(params.permit_join) === 0) || num(params.fast_join) === 2
+    if (closing) {
+      closeJoinWindow(world, device)
+      return {}
+    }
     const opening = num(params.permit_join) === 1 || num(params.fast_join) === 1
-    if (!opening || world.joinable.length === 0) return {}
-    const joining = world.joinable.splice(0, world.joinable.length)
+    if (!opening) return {}
+    openJoinWindow(world, device, num(params.fast_join) === 1 ? 'fast' : 'standard')
+    const joining = world.joinable.filter((j) => !j.GatewayId || j.GatewayId === device.DeviceId)
+    if (joining.length === 0) return {}
+    world.joinable = world.joinable.filter((j) => !joining.includes(j))
     return {
       apply: params,
       report: params,
@@ -199,18 +236,36 @@ defineBehaviour(range(41, 44), {
         afterMs: 1500 * (i + 1),
         report: null,
         run: (w: World) => {
-          if (!deviceByName(w, j.ProductId, j.DeviceName) && w.products.has(j.ProductId)) {
-            newDevice(w, { ProductId: j.ProductId, DeviceName: j.DeviceName, parent: device.DeviceId })
-          }
+          const gw = deviceById(w, device.DeviceId)
+          if (gw) joinSubDevice(w, gw, j.ProductId, j.DeviceName)
         },
-        message: [{ product_id: j.ProductId, device_name: j.DeviceName }],
       })),
     }
   },
 })
 
-// ---- air-conditioner gateway: asks for units and one-property commands per unit.
+// ---- air-conditioner gateway: asks for units and one-property commands per unit. Behind a
+// QP00000041 hub older than v2.0.7 it runs the older firmware: every ask answers all units, listed
+// by number from 0. An empty gateway answers an empty list and the count 0.
 const UNIT_PROPS = ['set_state', 'set_model', 'set_speed', 'set_temperature'] as const
+const NEWER_FROM = [2, 0, 7]
+
+function versionAtLeast(version: string, min: number[]): boolean {
+  const g = version
+    .replace(/^[^0-9]/, '')
+    .split('.')
+    .map((x) => parseInt(x, 10) || 0)
+  for (let i = 0; i < min.length; i++) if ((g[i] ?? 0) !== min[i]) return (g[i] ?? 0) > min[i]
+  return true
+}
+
+/** Whether the gateway runs the older firmware (by the version of its hub). */
+export function olderAcGateway(world: World, gateway: Device): boolean {
+  const hub = hubGateway(world, gateway)
+  if (!hub || hub.ProductId !== qp(41)) return false
+  const v = world.firmware.get(hub.DeviceId)?.CurrentVersion ?? String(hub.data.version?.Value ?? 'v2.0.7')
+  return !versionAtLeast(v, NEWER_FROM)
+}
 
 function unitSubDevice(world: World, gateway: Device, unit: number): Device | undefined {
   for (const suffix of [String(unit), `0${unit}`]) {
@@ -225,7 +280,12 @@ defineBehaviour([qp(98)], {
     const units = world.acUnits.get(device.DeviceId) ?? []
     if ('get_devNb' in params) {
       const n = num(params.get_devNb)
-      const list: AcUnit[] = n === 65535 || n === 1 ? units : units.filter((u) => u.set_devNb === n)
+      const older = olderAcGateway(world, device)
+      const list: AcUnit[] = older
+        ? [...units].sort((a, b) => a.set_devNb - b.set_devNb)
+        : n === 65535
+          ? units
+          : units.filter((u) => u.set_devNb === n)
       return {
         apply: {},
         report: { get_devNb: { air_info: list.map((u) => ({ ...u })) }, set_devNb: units.length },

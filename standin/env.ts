@@ -13,6 +13,8 @@ export interface StandinSettings {
   appKeys: AppKeyPair[]
   passwordKey: string
   pushPath: string
+  /** The text that marks a camera label's QR code (the demo labels carry it). */
+  ysLabelDomain: string
 }
 
 /** Plain KEY=VALUE lines; '#' starts a comment line. Quotes around a value are taken off. */
@@ -55,6 +57,7 @@ export function loadSettings(file = envFile): StandinSettings {
     ],
     passwordKey: env.VITE_PASSWORD_KEY ?? '',
     pushPath: '/ws/explorer',
+    ysLabelDomain: env.VITE_YS_LABEL_DOMAIN ?? '',
   }
   if (file === envFile) cached = settings
   return settings

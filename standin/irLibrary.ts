@@ -8,8 +8,9 @@ export interface RemoteType {
 
 export interface Brand {
   bid: number
-  bandName: string
-  name: string
+  /** Some brands carry their name as `name` only (the app falls back to it). */
+  bandName?: string
+  name?: string
 }
 
 export interface Candidate {
@@ -30,23 +31,24 @@ export const REMOTE_TYPES: RemoteType[] = [
   { t: '13', typeName: '音响' },
 ]
 
+// Chinese, Latin, lower-case, digit-led and empty names, so that every group of the brand index
+// shows up somewhere.
 const BRANDS: Record<string, string[]> = {
-  '1': ['华为', '中兴', '创维'],
-  '2': ['海信', 'TCL', '创维', '长虹'],
-  '5': ['极米', '坚果', '爱普生'],
-  '6': ['美的', '艾美特', '格力'],
-  '7': ['格力', '美的', '海尔', '奥克斯'],
-  '10': ['小米', '天猫魔盒', '当贝'],
-  '13': ['漫步者', '索尼', 'JBL'],
+  '1': ['华为', '中兴', '创维', '长虹', 'TCL', '4K花园'],
+  '2': ['海信', 'TCL', '创维', '长虹', '小米', '飞利浦', 'sharp'],
+  '5': ['极米', '坚果', '爱普生', 'BenQ'],
+  '6': ['美的', '艾美特', '格力', 'Dyson'],
+  '7': ['格力', '美的', '海尔', '奥克斯', 'TCL', '3H', ''],
+  '10': ['小米', '天猫魔盒', '当贝', '华为'],
+  '13': ['漫步者', '索尼', 'JBL', '飞利浦'],
 }
 
 export function brandsOf(t: string): Brand[] {
-  // One brand (empty bandName, name given) shows the fallback the brand list uses.
-  return (BRANDS[t] ?? []).map((n, i) => ({
-    bid: Number(t) * 100 + i + 1,
-    bandName: i === 2 ? '' : n,
-    name: n,
-  }))
+  // Every third brand answers its name in `name` alone.
+  return (BRANDS[t] ?? []).map((n, i) => {
+    const bid = Number(t) * 100 + i + 1
+    return i % 3 === 1 ? { bid, name: n } : { bid, bandName: n }
+  })
 }
 
 function code(rid: string, key: string): string {
@@ -157,28 +159,46 @@ function library(rid: string, keys: [string, string][]): string {
   return JSON.stringify(lib)
 }
 
-/** Candidate code sets of a brand: two or three per brand, in a fixed order. */
+/**
+ * Candidate code sets of a brand, in a fixed order: the first brand of a type has several, the
+ * second one, the third none, the others two. Air conditioners mix version-1 libraries, version-3
+ * ones and version-3 ones with separate swing keys.
+ */
 export function candidatesOf(t: string, bid: string): Candidate[] {
-  const brand = brandsOf(t).find((b) => String(b.bid) === bid)
-  if (!brand) return []
-  const out: Candidate[] = []
-  const variants = t === '7' ? ['1', '3', '3s'] : ['1', '1']
-  variants.forEach((variant, i) => {
+  const brands = brandsOf(t)
+  const index = brands.findIndex((b) => String(b.bid) === bid)
+  if (index < 0) return []
+  const brand = brands[index]
+  const variants =
+    t === '7'
+      ? [['1', '3', '3s'], ['3'], [], ['1', '3s']][Math.min(index, 3)]
+      : [['1', '1', '1'], ['1'], [], ['1', '1']][Math.min(index, 3)]
+  return variants.map((variant, i) => {
     const rid = `${bid}${String(i + 1).padStart(2, '0')}`
     const v = variant.startsWith('3') ? '3' : '1'
-    const keys =
-      t === '7'
-        ? acKeys(v, variant === '3s')
-        : t === '6'
-          ? PAD_KEYS.fan
-          : t === '13'
-            ? PAD_KEYS.sound
-            : t === '5'
-              ? PAD_KEYS.projector
-              : PAD_KEYS.settop
-    out.push({ rid, name: `${brand.name}${i + 1}`, t, v, rcCommand: library(rid, keys) })
+    const keys = keysOf(t, v, variant === '3s')
+    return { rid, name: `${brand.bandName ?? brand.name ?? ''}${i + 1}`, t, v, rcCommand: library(rid, keys) }
   })
-  return out
+}
+
+function keysOf(t: string, v: string, separateSwing: boolean): [string, string][] {
+  switch (t) {
+    case '7':
+      return acKeys(v, separateSwing)
+    case '6':
+      return PAD_KEYS.fan
+    case '13':
+      return PAD_KEYS.sound
+    case '5':
+      return PAD_KEYS.projector
+    default:
+      return PAD_KEYS.settop
+  }
+}
+
+/** The library text of a remote type (the demo's seeded remotes). */
+export function libraryOf(t: string, rid: string, v = '1', separateSwing = false): string {
+  return library(rid, keysOf(t, v, separateSwing))
 }
 
 /** The code library (`rcCommand`) of a remote of type `t`, version `v`, for the remote `rid`. */

@@ -2,6 +2,7 @@
 // families, rooms, devices and the rest. Handlers read and change it; a reset replaces the data
 // in place (the runtime part — sockets, recorded requests, faults — stays).
 import { createCipheriv, createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { emptyOnboarding, type OnboardingData } from './onboarding/world'
 
 // ---------------------------------------------------------------- accounts
 
@@ -298,6 +299,8 @@ export interface Group {
   FamilyId: string
   RoomId: string
   GroupName: string
+  /** "switch" for a switch group; absent for a light group. */
+  Type?: 'switch'
   /** The group's own device record (light group QP00000093, switch group QP00000106). */
   DeviceId: string
   /** Member DeviceIds. */
@@ -338,10 +341,18 @@ export interface AcUnit {
   set_temperature: number
 }
 
+/**
+ * How an infrared repeater ends a learning: a new code id ("ok"), the report "full" or "0", or
+ * no report at all ("silent").
+ */
+export type LearnScript = 'ok' | 'full' | 'zero' | 'silent'
+
 /** A sub-device waiting to join the next gateway that opens its join window. */
 export interface JoinableDevice {
   ProductId: string
   DeviceName: string
+  /** Joins only this gateway's window (any gateway's when absent). */
+  GatewayId?: string
 }
 
 export interface SleepReport {
@@ -472,10 +483,16 @@ export interface WorldData {
   deletionRevokedBy: string[]
   /** Air-conditioner gateway DeviceId → its indoor units. */
   acUnits: Map<string, AcUnit[]>
+  /** Infrared repeater DeviceId → the code ids it has learned, in learning order. */
+  learnedCodes: Map<string, string[]>
+  /** Infrared repeater DeviceId → how its learnings end (tests; default "ok"). */
+  learnScript: Map<string, LearnScript>
   /** Sub-devices that join a gateway when its join window opens (the device simulator). */
   joinable: JoinableDevice[]
   /** Nickname and avatar changes under review (profile.ts). */
   profileReviews: ProfileReview[]
+  /** Bind tokens, gateway signatures, simulated peripherals and cameras, join windows. */
+  onboarding: OnboardingData
   /** A counter for ids, so that a seed gives the same ids every time. */
   nextId: number
 }
@@ -521,7 +538,10 @@ export function emptyData(): WorldData {
     deletionRevokedBy: [],
     profileReviews: [],
     acUnits: new Map(),
+    learnedCodes: new Map(),
+    learnScript: new Map(),
     joinable: [],
+    onboarding: emptyOnboarding(),
     nextId: 1,
   }
 }

@@ -258,8 +258,11 @@ export function demoData(): WorldData {
     { set_devNb: 2, set_state: 0, set_model: 1, set_speed: 4, set_temperature: 26 },
     { set_devNb: 3, set_state: 0, set_model: 8, set_speed: 2, set_temperature: 22 },
   ])
-  // Sub-devices that join the next gateway opening its join window.
-  w.joinable.push({ ProductId: qp(11), DeviceName: 's11new' }, { ProductId: qp(87), DeviceName: 'o87new' })
+  // Sub-devices that join gw1 when it opens its join window.
+  w.joinable.push(
+    { ProductId: qp(11), DeviceName: 's11new', GatewayId: gw1.DeviceId },
+    { ProductId: qp(87), DeviceName: 'o87new', GatewayId: gw1.DeviceId },
+  )
 
   // Further sub-devices of gw1 and gw10.
   sub('alarm64', 64, 's64', '声光报警', kitchen)

@@ -15,6 +15,7 @@ import { createWorld, resetWorld, type SeedName } from './seed'
 import { PUSH_PATH, PushHub } from './push'
 import { registerControl } from './control'
 import { registerIcons } from './icons'
+import { BLE_SIM_PATH, BleSimulator } from './onboarding/blePeripheral'
 // Device models register their behaviours when imported.
 import './devices'
 
@@ -151,6 +152,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const world = createWorld(opts.seed ?? 'demo')
   const hub = new PushHub(world)
   world.runtime.push = hub
+  const ble = new BleSimulator(world)
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
 
@@ -216,6 +218,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   app.server.on('upgrade', (req, socket, head) => {
     const p = (req.url ?? '').split('?')[0]
     if (p === PUSH_PATH) hub.handleUpgrade(req, socket, head)
+    else if (p === BLE_SIM_PATH) ble.handleUpgrade(req, socket, head)
     else socket.destroy()
   })
 
@@ -234,6 +237,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       for (const t of world.runtime.timers) clearTimeout(t)
       world.runtime.timers.clear()
       hub.close()
+      ble.close()
       await app.close()
     },
   }

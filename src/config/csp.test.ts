@@ -36,7 +36,8 @@ describe('content security policy', () => {
   it('keeps the stand-in settings on the app’s own origin', () => {
     const p = parse(contentSecurityPolicy(committedEnv()))
     expect(p['script-src']).toEqual(["'self'"])
-    expect(p['style-src']).toEqual(["'self'"])
+    // Beside its own sheets, only an empty style element: the hash of the empty text.
+    expect(p['style-src']).toEqual(["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"])
     expect(p['connect-src']).toEqual(["'self'", 'blob:'])
     expect(p['frame-src']).toEqual(["'self'"])
     expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:'])

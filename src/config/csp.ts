@@ -26,6 +26,9 @@ function sources(fixed: string[], addresses: string[]): string {
   return out.join(' ')
 }
 
+/** The SHA-256 of the empty text: only an empty style element matches it. */
+export const EMPTY_STYLE_HASH = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='
+
 export function contentSecurityPolicy(env: RawEnv): string {
   const s = readSettings(env, 'web')
   const backend = s.skyloomURL
@@ -35,13 +38,16 @@ export function contentSecurityPolicy(env: RawEnv): string {
     ['script-src', "'self'"],
     // Styles set from script (the skin, the controls' positions) go through the style object,
     // which the policy leaves alone; style sheets and style attributes in markup are refused.
-    ['style-src', "'self'"],
+    // The one exception is an empty style element (its hash below): the report picture's renderer
+    // makes one to gather the page's rules through the style object before it draws.
+    ['style-src', `'self' '${EMPTY_STYLE_HASH}'`],
     // Avatars are served by the backend; picked and cropped pictures are blob: addresses.
     ['img-src', sources(["'self'", 'data:', 'blob:'], [...pictures, backend])],
     ['media-src', "'self' blob:"],
     ['font-src', sources(["'self'", 'data:'], [s.iconFontURL])],
     // The upload reads the cropped picture back from its blob: address.
-    ['connect-src', sources(["'self'", 'blob:'], [backend, s.pushURL])],
+    // The development build also reaches the stand-in's simulated peripherals and cameras.
+    ['connect-src', sources(["'self'", 'blob:'], [backend, s.pushURL, s.deviceSimURL])],
     ['frame-src', sources([], [s.mapPickerURL, s.helpURL, s.clauseBase]) || "'none'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -28,6 +28,14 @@ export const K = {
   conditionInfo: 'conditionInfo',
   update_value: 'update_value',
   infrared_product_data: 'infrared_product_data',
+  stairArr: 'stairArr',
+  secondArr: 'secondArr',
+  hardwareGuide: 'hardwareGuide',
+  wifiDeviceType: 'wifiDeviceType',
+  gatewayInfo: 'gatewayInfo',
+  serialNumber: 'serialNumber',
+  /** Cameras bound into the family whose camera-cloud add gave up: the next try resumes there. */
+  ysPendingAdd: 'ysPendingAdd',
   /** The temperature-and-humidity sensor the home card shows. */
   actionHumiture: 'actionHumiture',
   /** The store's persisted state. */
@@ -36,6 +44,10 @@ export const K = {
   swithRGB_sencenList: 'swithRGB_sencenList',
   /** A light's scene list handed to the white light-scene editor. */
   switchTemp_sencenList: 'switchTemp_sencenList',
+  /** A group's members, handed from its control screen to its member editor. */
+  group_devices: 'group_devices',
+  /** The GroupId of that group; the editor empties it when it closes. */
+  group_id: 'group_id',
   /** The sleep report opened, and the figure of it explained. */
   sleep_data: 'sleep_data',
   sleep_data_type: 'sleep_data_type',

@@ -21,6 +21,13 @@ export interface Settings {
   sceneCovers: string[]
   helpURL: string
   clauseBase: string
+  /** Text that marks a camera label's QR code as one of the camera cloud's. */
+  ysLabelDomain: string
+  /**
+   * Base address of the development stand-in's device simulators (Bluetooth peripherals, cameras).
+   * Empty in a deployment: the phone's own Bluetooth and the camera plug-in serve instead.
+   */
+  deviceSimURL: string
 }
 
 /** Platform name as the app kit reports it: "android", "ios" or another name. */
@@ -48,5 +55,7 @@ export function readSettings(env: RawEnv, platform: string): Settings {
       .filter(Boolean),
     helpURL: text('VITE_HELP_URL'),
     clauseBase: text('VITE_CLAUSE_BASE'),
+    ysLabelDomain: text('VITE_YS_LABEL_DOMAIN'),
+    deviceSimURL: text('VITE_DEVICE_SIM').replace(/\/+$/, ''),
   }
 }

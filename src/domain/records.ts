@@ -155,6 +155,8 @@ export const writeDeviceList = (list: readonly DeviceRecord[]): void =>
   setStorage(K.device_list, JSON.stringify(list))
 
 /** "allequipment": the family's devices as the live channel last loaded them, as JSON text. */
+export const readAllEquipment = (): DeviceRecord[] | undefined => parseDeviceList(getStorage(K.allequipment))
+
 export const writeAllEquipment = (list: readonly DeviceRecord[]): void =>
   setStorage(K.allequipment, JSON.stringify(list))
 

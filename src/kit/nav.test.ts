@@ -6,6 +6,7 @@ import { onHide, onLoad, onShow, onUnload, onReady } from './page'
 import {
   buildURL,
   currentPages,
+  followAppLifecycle,
   navigateBack,
   navigateTo,
   reLaunch,
@@ -173,5 +174,21 @@ describe('page stack', () => {
     await navigateTo('/a')
     expect(routes()).toEqual(['start', 'a'])
     expect(fetches).toEqual(['start', 'a', 'a'])
+  })
+})
+
+describe('the application in the background', () => {
+  it("runs the top page's hide when the app hides and its show when it comes back", async () => {
+    setup()
+    const release = followAppLifecycle()
+    await reLaunch('/start')
+    await navigateTo('/a')
+    log.length = 0
+    testKit().system.hide()
+    testKit().system.showFns.forEach((f) => f())
+    expect(log).toEqual(['a:hide', 'a:show'])
+    release()
+    testKit().system.hide()
+    expect(log).toEqual(['a:hide', 'a:show'])
   })
 })

@@ -4,6 +4,7 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { log } from './log'
 import { showToast } from './feedback'
+import { onAppHide, onAppShow } from './system'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -258,6 +259,25 @@ export function navigateBack(delta = 1): Promise<void> {
     const top = topPage()
     if (top) runHook(top, 'show')
   })
+}
+
+/**
+ * The application going to the background runs the top page's hide, coming back runs its show.
+ * Returns the release of both listeners.
+ */
+export function followAppLifecycle(): () => void {
+  const offHide = onAppHide(() => {
+    const top = topPage()
+    if (top) runHook(top, 'hide')
+  })
+  const offShow = onAppShow(() => {
+    const top = topPage()
+    if (top) runHook(top, 'show')
+  })
+  return () => {
+    offHide()
+    offShow()
+  }
 }
 
 /** The open pages' routes, bottom first (what getCurrentPages() gives on a phone). */

@@ -45,12 +45,36 @@ function browserPlatform(): string {
   return 'web'
 }
 
-function visibility(want: 'hidden' | 'visible', fn: () => void): () => void {
+// The browser tells hiding and showing by the document's visibility; a system screen the browser
+// cannot open (the phone's Wi-Fi settings) is drawn by the kit over the app and counts the same.
+const webHide = new Set<() => void>()
+const webShow = new Set<() => void>()
+let systemScreenOpen = false
+
+function visibility(want: 'hidden' | 'visible', set: Set<() => void>, fn: () => void): () => void {
   const handler = () => {
-    if (document.visibilityState === want) fn()
+    if (document.visibilityState === want && !systemScreenOpen) fn()
   }
   document.addEventListener('visibilitychange', handler)
-  return () => document.removeEventListener('visibilitychange', handler)
+  set.add(fn)
+  return () => {
+    document.removeEventListener('visibilitychange', handler)
+    set.delete(fn)
+  }
+}
+
+/** The kit draws a system screen over the app: the app counts as hidden until it closes. */
+export function enterSystemScreen(): void {
+  if (systemScreenOpen) return
+  systemScreenOpen = true
+  for (const fn of [...webHide]) fn()
+}
+
+/** The kit's system screen closed: the app shows again. */
+export function leaveSystemScreen(): void {
+  if (!systemScreenOpen) return
+  systemScreenOpen = false
+  for (const fn of [...webShow]) fn()
 }
 
 provideDefault('system', {
@@ -62,6 +86,6 @@ provideDefault('system', {
     windowHeight: globalThis.innerHeight ?? 812,
     appVersion: import.meta.env.VITE_VERSIONS || '2.1.7',
   }),
-  onAppHide: (fn) => visibility('hidden', fn),
-  onAppShow: (fn) => visibility('visible', fn),
+  onAppHide: (fn) => visibility('hidden', webHide, fn),
+  onAppShow: (fn) => visibility('visible', webShow, fn),
 })

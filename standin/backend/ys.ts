@@ -2,6 +2,7 @@
 // granting control and mirroring the picture.
 import { fail, ok, refuse, requireFields, type BackendRoute } from '../core'
 import { cameraAccountOf, renewCameraToken, type User, type WorldData } from '../model'
+import { simulatedCameraAdd } from '../onboarding/world'
 
 function ownAccount(world: WorldData, user: User, accountId: string) {
   const acc = cameraAccountOf(world, user)
@@ -35,6 +36,9 @@ export const routes: BackendRoute[] = [
       if (f.ysFlag !== '1') return fail('参数 ysFlag 无效')
       if (!SERIAL.test(f.deviceSerial)) return fail('设备序列号无效')
       if (!/^[A-Za-z0-9]{4,12}$/.test(f.validateCode)) return fail('设备验证码错误')
+      // A simulated camera is added only once it is online and with its own code.
+      const refused = simulatedCameraAdd(world.onboarding, f.deviceSerial, f.validateCode)
+      if (refused) return fail(refused)
       const acc = cameraAccountOf(world, user)
       const had = world.ysDevices.find(
         (d) => d.accountId === acc.accountId && d.deviceSerial === f.deviceSerial,

@@ -170,7 +170,10 @@ export const actions: Record<string, CloudAction> = {
     const offset = f.Offset ?? 0
     const limit = f.Limit ?? 10
     if (offset < 0 || limit < 0 || limit > 200) refuse('Offset 或 Limit 超出范围')
-    const all = world.devices.filter((x) => x !== gw && hubGateway(world, x) === gw).map(deviceRecord)
+    // BindStatus 0: joined to the gateway, not yet bound into a family.
+    const all = world.devices
+      .filter((x) => x !== gw && hubGateway(world, x) === gw)
+      .map((x) => ({ ...deviceRecord(x), BindStatus: x.FamilyId ? 1 : 0 }))
     return ok({ DeviceList: all.slice(offset, offset + limit), Total: all.length })
   },
 

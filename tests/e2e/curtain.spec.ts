@@ -23,12 +23,12 @@ async function commands(app: AppPage, deviceName: string): Promise<string[]> {
   return rows.filter((r) => r.body.DeviceName === deviceName).map((r) => String(r.body.Data))
 }
 
-/** Taps a slider's bar at a share of its width, as a finger would. */
+/** Taps a slider's bar at a share of its width, as a finger would (once it is there to take it). */
 async function tapSlider(page: Page, name: string, share: number): Promise<void> {
   const bar = page.getByLabel(name)
   const box = await bar.boundingBox()
   if (!box) throw new Error(`no slider ${name}`)
-  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2)
+  await bar.click({ position: { x: box.width * share, y: box.height / 2 } })
 }
 
 test('the curtain sliders mirror each other and the position comes back on the next opening', async ({

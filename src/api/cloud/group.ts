@@ -1,6 +1,6 @@
 // Light and switch groups. Their answers keep the cloud's own shape: results at the top level,
 // a refusal as `Response.Error`.
-import { tokenapi, type Envelope } from '@/utils/request'
+import { tokenapi } from '@/utils/request'
 import type { CloudRaw, DeviceKey, DeviceRecord, LooseData } from './types'
 
 export interface AppCreateGroupFields {
@@ -59,9 +59,6 @@ export type AppGetGroupDeviceListAnswer = CloudRaw<{ DeviceList?: GroupMember[];
 export const AppGetGroupDeviceList = (f: AppGetGroupDeviceListFields) =>
   tokenapi<AppGetGroupDeviceListAnswer>({ Action: 'AppGetGroupDeviceList', ...f })
 
-// The next two are listed both as envelope answers and as the cloud's own shape; their types
-// allow either, so callers read `DeviceList` at the top level or under `data`.
-
 export interface AppCheckGroupDeviceListFields {
   FamilyId: string
   /** The editor's room filter, "" for the whole family. */
@@ -73,8 +70,7 @@ export interface GroupMembership {
   GroupId: string
   [field: string]: unknown
 }
-export type AppCheckGroupDeviceListAnswer = CloudRaw<{ DeviceList?: GroupMembership[] }> &
-  Partial<Envelope<{ DeviceList?: GroupMembership[] }>>
+export type AppCheckGroupDeviceListAnswer = CloudRaw<{ DeviceList?: GroupMembership[] }>
 export const AppCheckGroupDeviceList = (f: AppCheckGroupDeviceListFields) =>
   tokenapi<AppCheckGroupDeviceListAnswer>({ Action: 'AppCheckGroupDeviceList', ...f })
 
@@ -82,6 +78,6 @@ export interface AppDeleteGroupFields {
   FamilyId: string
   GroupId: string
 }
-export type AppDeleteGroupAnswer = CloudRaw<LooseData> & Partial<Envelope<LooseData>>
+export type AppDeleteGroupAnswer = CloudRaw<LooseData>
 export const AppDeleteGroup = (f: AppDeleteGroupFields) =>
   tokenapi<AppDeleteGroupAnswer>({ Action: 'AppDeleteGroup', ...f })

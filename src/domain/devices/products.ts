@@ -97,7 +97,52 @@ export const thresholdSensors = list(P.HUMITURE, ...airBoxList)
 export const alarmSmsList = list(
   ...[1, 2, 3, 4, 8, 9, 10, 11, 12, 13, 64, 65, 70, 71, 72, 73].map((n) => 'QP' + String(n).padStart(8, '0')),
 )
+/** Products provisioned for Wi-Fi over Bluetooth. */
+export const bleProvisionedList = list(P.SOCKET_1, P.RADAR_PROBE, P.SLEEP_MONITOR)
+/** Zigbee gateways that take new sub-devices, in the order the gateway choice looks for them. */
+export const joinGatewayList = list(P.GATEWAY_2, P.GATEWAY_1, P.GATEWAY_4)
 /** Alarm sensors without a battery level. */
 export const batteryLessSensors = list(
   ...[3, 4, 5, 6, 7, 8, 9, 12, 13, 14].map((n) => 'QP' + String(n).padStart(8, '0')),
 )
+
+// ---------------------------------------------------------------- groups
+
+/** The lamps a light group may hold (one product per group), in the order the editor knows them. */
+export const lightGroupProducts = list(
+  'QP00000039',
+  'QP00000077',
+  'QP00000078',
+  'QP00000079',
+  'QP00000080',
+  'QP00000035',
+  'QP00000033',
+  P.COLOURED_LIGHT,
+  'QP00000040',
+  'QP00000032',
+  'QP00000037',
+  'QP00000038',
+  'QP00000036',
+  'QP00000081',
+  'QP00000082',
+)
+/** Light-group lamps whose group screen shows brightness and a stored colour temperature. */
+export const colourTempGroupProducts = list(
+  'QP00000039',
+  'QP00000079',
+  'QP00000080',
+  'QP00000035',
+  'QP00000033',
+  'QP00000040',
+  'QP00000032',
+  'QP00000037',
+  'QP00000038',
+  'QP00000036',
+)
+/** Wall switches that may join a switch group, by gang count (the number of keys). */
+export const switchGangLists = Object.freeze({
+  '1': list('QP00000027', 'QP00000015', 'QP00000025', 'QP00000019'),
+  '2': list('QP00000026', 'QP00000016', 'QP00000023', 'QP00000022'),
+  '3': list('QP00000028', 'QP00000017', 'QP00000024', 'QP00000020'),
+  '4': list('QP00000018', 'QP00000021', 'QP00000030'),
+} as const)

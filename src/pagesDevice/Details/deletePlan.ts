@@ -10,6 +10,10 @@ import { pidToT } from '@/utils/remote'
 import { parseJSON } from '@/kit/storage'
 import { deviceRecordKey } from '@/config/keys'
 import { PRODUCT, zigbeeGateways } from '@/domain/devices/products'
+import { childPrefix, splitChildName } from '@/domain/devices/childName'
+import { learnedCodes } from '@/domain/infrared/library'
+
+export { childPrefix, learnedCodes, splitChildName }
 
 const { REPEATER, CUSTOM_REMOTE, AC_GATEWAY, INDOOR_UNIT } = PRODUCT
 
@@ -93,27 +97,6 @@ export function deletionKind(productId: string, curRoomId: string): DeviceKind {
   return 'plain'
 }
 
-/**
- * The parent and the own part of a remote's or indoor unit's name: parent product, "_", parent
- * name, "_", remote id or unit number. Undefined for a name without that form.
- */
-export function splitChildName(
-  deviceName: string,
-): { productId: string; deviceName: string; part: string } | undefined {
-  const first = deviceName.indexOf('_')
-  const last = deviceName.lastIndexOf('_')
-  if (first <= 0 || last <= first + 1 || last === deviceName.length - 1) return undefined
-  return {
-    productId: deviceName.slice(0, first),
-    deviceName: deviceName.slice(first + 1, last),
-    part: deviceName.slice(last + 1),
-  }
-}
-
-/** The prefix every child of a parent device carries in its name. */
-export const childPrefix = (parent: { ProductId: string; DeviceName: string }) =>
-  `${parent.ProductId}_${parent.DeviceName}_`
-
 /** The indoor units of an air-conditioner gateway among the family's devices (exact prefix). */
 export function indoorUnitsOf(gateway: DeviceRef, devices: DeviceRef[]): DeviceRef[] {
   const prefix = childPrefix(gateway)
@@ -128,19 +111,6 @@ export function remotesUnder(subDevices: DeviceRef[], devices: DeviceRef[]): Dev
     const p = splitChildName(d.DeviceName)
     return !!p && parents.has(`${p.productId}_${p.deviceName}`)
   })
-}
-
-/** The learned code ids of a custom remote's code library, as the repeater reported them. */
-export function learnedCodes(rcCommand: string | undefined): (string | number)[] {
-  if (!rcCommand) return []
-  const lib = parseJSON<unknown>(rcCommand)
-  if (!lib || typeof lib !== 'object') return []
-  const out: (string | number)[] = []
-  for (const entry of Object.values(lib as Record<string, unknown>)) {
-    const src = (entry as { src?: unknown } | null)?.src
-    if (typeof src === 'string' ? src !== '' : typeof src === 'number') out.push(src as string | number)
-  }
-  return out
 }
 
 const deviceIdOf = (d: { ProductId: string; DeviceName: string }) => `${d.ProductId}/${d.DeviceName}`

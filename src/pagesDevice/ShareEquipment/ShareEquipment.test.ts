@@ -171,4 +171,54 @@ describe('the list of devices shared with the user', () => {
     expect(store.deviceInfo).toMatchObject({ DeviceId: 'QP00000087/o', Online: 0 })
     expect(currentPages().map((e) => e.route)).toEqual(['pagesDevice/outlet/outlet'])
   })
+
+  it.each([
+    [
+      'a stored older version opens the older screen',
+      'v2.0.5',
+      'pagesDevice/AirConditionerGateway/AirConditionerGateway214',
+    ],
+    [
+      'a stored newer version opens the current screen',
+      'v2.1.0',
+      'pagesDevice/AirConditionerGateway/AirConditionerGateway',
+    ],
+  ])('an air-conditioner gateway behind a QP00000041 hub: %s', async (_name, version, route) => {
+    shared.push({
+      DeviceId: 'QP00000098/ac',
+      ProductId: 'QP00000098',
+      DeviceName: 'ac',
+      AliasName: '空调网关',
+      IconUrl: '',
+    })
+    try {
+      cloud()
+      const proxy = testKit().http.handler
+      const keys: string[] = []
+      testKit().http.handler = (req: HttpRequest) => {
+        if (req.url.includes('/device/query/gateway'))
+          return {
+            status: 200,
+            data: { code: 0, data: { gatewayProductId: 'QP00000041', gatewayDeviceName: 'gw' } },
+          }
+        if (req.url.includes('/datacache/queryByDataPk')) {
+          keys.push(decodeURIComponent(req.url))
+          return { status: 200, data: { code: 0, data: { dataVal: version } } }
+        }
+        return proxy(req)
+      }
+      useTestPages({ [route]: { render: () => null } })
+      const { wrapper } = await openPage()
+      await wrapper.find('[data-device="QP00000098/ac"] .body').trigger('click')
+      await flushAll()
+      expect(currentPages().map((e) => e.route)).toEqual([route])
+      expect(currentPages()[0].query.Role).toBe('2')
+      expect(keys.join()).toContain('GatewayVersions_QP00000098/ac')
+      // A shared user never asks the hub itself.
+      const asked = testKit().http.requests.map((r) => (r.data as { Action?: string } | undefined)?.Action)
+      expect(asked).not.toContain('AppCheckFirmwareUpdate')
+    } finally {
+      shared.pop()
+    }
+  })
 })

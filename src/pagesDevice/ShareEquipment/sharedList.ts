@@ -7,10 +7,11 @@ import { deepClone } from '@/utils/util'
 import type { Envelope } from '@/utils/request'
 import type { DevicePushMessage } from '@/domain/devices/types'
 import { quickSwitchCommand } from '@/domain/devices/tiles'
-import type { Target } from '@/domain/devices/dispatch'
+import { resolveGatewayTarget, type DispatchCalls, type Target } from '@/domain/devices/dispatch'
 import type { Tile } from '@/domain/devices/types'
 import {
   SHARE_PAGE,
+  SHARED_ROLE,
   applySharedReport,
   sharedTarget,
   shareRecords,
@@ -34,7 +35,7 @@ export interface SharedCalls {
 }
 
 export interface SharedDeps {
-  calls: SharedCalls
+  calls: SharedCalls & DispatchCalls
   /** True while the home tab's live channel is not delivering (its last send failed). */
   socketSucceed(): boolean
   setInfo(record: Tile): void
@@ -95,9 +96,12 @@ export function createSharedList(deps: SharedDeps) {
   }
 
   /** Makes the tile the current device (a deep copy), then opens its screen or says it has none. */
-  async function open(t: Tile): Promise<Target> {
+  async function open(t: Tile): Promise<Target | undefined> {
     deps.setInfo(deepClone(t))
-    const target = sharedTarget(t)
+    let target: Target | undefined = sharedTarget(t)
+    if (target.kind === 'gateway')
+      target = await resolveGatewayTarget(t, target.rule, SHARED_ROLE, deps.calls)
+    if (!target) return undefined
     if (target.kind === 'toast') deps.toast(target.title)
     else if (target.kind === 'open') await deps.open(target.url, target.query)
     return target

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Tile } from '@/domain/devices/types'
-import {
-  ANDROID_ONLY,
-  AC_GATEWAY_OLD_ROUTE,
-  AC_GATEWAY_ROUTE,
-  NOT_SUPPORTED,
-} from '@/domain/devices/dispatch'
+import { ANDROID_ONLY, NOT_SUPPORTED } from '@/domain/devices/dispatch'
 import { showsQuickSwitch, stateLine } from '@/domain/devices/tiles'
 import {
   SHARED_ROLE,
@@ -188,7 +183,6 @@ describe('which screen a shared tile opens', () => {
     ['wall switch', 'QP00000015', '/pagesDevice/switch/switch', {}],
     ['gateway with the shared role', 'QP00000041', '/pagesDevice/gateway/gateway', { Role: role }],
     ['infrared repeater on every platform', 'QP00000075', '/pagesDevice/InfraredIndex/InfraredIndex', {}],
-    ['air-conditioner gateway, current screen', 'QP00000098', AC_GATEWAY_ROUTE, { Role: role }],
   ])('%s', (_name, pid, url, query) => {
     expect(sharedTarget(tile(pid))).toEqual({ kind: 'open', url, query })
   })
@@ -211,12 +205,11 @@ describe('which screen a shared tile opens', () => {
     expect(JSON.stringify(t)).not.toContain(ANDROID_ONLY)
   })
 
-  it('an indoor unit opens the current gateway screen with its record as JSON text', () => {
-    const unit = tile('QP00000099', undefined, { DeviceName: 'QP00000098_acgw1_1', AliasName: '空调&内机=1' })
-    const t = sharedTarget(unit)
-    expect(t.kind === 'open' && t.url).toBe(AC_GATEWAY_ROUTE)
-    expect(t.kind === 'open' && t.url).not.toBe(AC_GATEWAY_OLD_ROUTE)
-    expect(t.kind === 'open' && JSON.parse(t.query.getinto)).toEqual(unit)
+  it.each([
+    ['air-conditioner gateway', 'QP00000098', 'acGateway'],
+    ['indoor unit', 'QP00000099', 'indoorUnit'],
+  ])("%s: the screen of its hub's generation, resolved as the member path does", (_name, pid, rule) => {
+    expect(sharedTarget(tile(pid))).toEqual({ kind: 'gateway', rule })
   })
 
   it.each([

@@ -2,9 +2,8 @@
 // and status make of its tile, what a live report changes, and which screen a tap opens. The
 // quick switch, the state line and the screen table are the home tab's own.
 import { alarmList, alarmNode, lightSwitchList } from '@/utils/products'
-import { deepClone } from '@/utils/util'
 import { applyReport, hasProperty, propertyValue, quietAlarm, snapshotsById } from '@/domain/devices/tiles'
-import { AC_GATEWAY_ROUTE, NOT_SUPPORTED, dispatchTarget, type Target } from '@/domain/devices/dispatch'
+import { NOT_SUPPORTED, dispatchTarget, type Target } from '@/domain/devices/dispatch'
 import { PRODUCT, powerSwitchList } from '@/domain/devices/products'
 import type { DevicePushMessage, Tile } from '@/domain/devices/types'
 
@@ -17,7 +16,7 @@ export const SHARE_PAGE = 100
  */
 export const SHARED_ROLE = 2
 
-const { KNX_SWITCH, SPIN_DIMMER, SWITCH_GROUP, AC_GATEWAY, INDOOR_UNIT } = PRODUCT
+const { KNX_SWITCH, SPIN_DIMMER, SWITCH_GROUP } = PRODUCT
 /** Light groups and cameras report no status of their own: they always show online. */
 const ALWAYS_ONLINE = new Set<string>([PRODUCT.LIGHT_GROUP, PRODUCT.CAMERA])
 
@@ -121,23 +120,12 @@ export const showsAlarm = (t: Tile): boolean => t.handleDeviceType === 'alarm' &
 
 /**
  * The screen a shared tile opens. The home tab's table, with the differences of this list: the
- * shared role, no platform guard, no switch-group screen, and the current air-conditioner gateway
- * screen without asking the gateway for its firmware.
+ * shared role, no platform guard and no switch-group screen. An air-conditioner gateway or indoor
+ * unit opens the screen of its hub's firmware generation, by the version stored for members (the
+ * caller resolves the 'gateway' target as the home tab's member path does).
  */
 export function sharedTarget(tile: Tile): Target {
-  const Role = String(SHARED_ROLE)
-  switch (tile.ProductId) {
-    case SWITCH_GROUP:
-      return { kind: 'toast', title: NOT_SUPPORTED }
-    case AC_GATEWAY:
-      return { kind: 'open', url: AC_GATEWAY_ROUTE, query: { Role } }
-    case INDOOR_UNIT:
-      return {
-        kind: 'open',
-        url: AC_GATEWAY_ROUTE,
-        query: { getinto: JSON.stringify(deepClone(tile)), Role },
-      }
-  }
+  if (tile.ProductId === SWITCH_GROUP) return { kind: 'toast', title: NOT_SUPPORTED }
   // The Android-only screens open on every platform from here.
   return dispatchTarget(tile, SHARED_ROLE, 'android')
 }

@@ -5,6 +5,11 @@ import type { Route } from '@/config/routes'
 import type { OfflineTest, Online } from './rules'
 
 export interface ScreenChoices {
+  /**
+   * Where the online state comes from: the screen's status read (default), or the opener, which
+   * passes it as the query's `OnLine` (absent: online).
+   */
+  onlineFrom?: 'status' | 'query'
   online: {
     /** The state before the first status answer. */
     start: Online
@@ -42,6 +47,23 @@ const online = (start: Online, strip: OfflineTest, commands: OfflineTest, report
 })
 const noRoles = { from: 'none', admin: false, member: false } as const
 const familyRoles = (admin: boolean, member: boolean) => ({ from: 'family', admin, member }) as const
+const queryRoles = { from: 'query', admin: false, member: false } as const
+
+const remoteChoices: ScreenChoices = {
+  onlineFrom: 'query',
+  online: online(1, 'never', 'zeroOrEmpty', 'never'),
+  load: 'once',
+  reports: 'none',
+  echo: 'atOnce',
+  roles: queryRoles,
+}
+const acGatewayChoices: ScreenChoices = {
+  online: online(1, 'never', 'never', 'never'),
+  load: 'once',
+  reports: 'store',
+  echo: 'onReport',
+  roles: queryRoles,
+}
 
 /** Every control screen built on the frame, by route. */
 export const screenChoices = {
@@ -142,8 +164,64 @@ export const screenChoices = {
   },
 
   // ---- light groups and switch groups
+  // A group has no online state: no strip, nothing refused, no reports; commands go to the group.
+  'pagesDevice/LightGroup/LightGroup': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: { from: 'family', admin: false, member: false },
+  },
+  // The tiles are the app's own record of what it sent: they change once the group took the command.
+  'pagesDevice/SwitchGroup/SwitchGroup': {
+    online: online('', 'never', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'onAccepted',
+    roles: { from: 'family', admin: false, member: false },
+  },
 
   // ---- infrared remotes and climate
+  // The repeater: empty counts as offline for the strip and the add tile; no reports.
+  'pagesDevice/InfraredIndex/InfraredIndex': {
+    online: online('', 'zeroOrEmpty', 'zeroOrEmpty', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'onAccepted',
+    roles: familyRoles(true, false),
+  },
+  // Remotes take the online state their opener passed; the custom remote reads its repeater's
+  // learning reports (the screen names the repeater as the device of its reports).
+  'pagesDevice/CustomControl/CustomControl': {
+    onlineFrom: 'query',
+    online: online(1, 'never', 'zeroOrEmpty', 'never'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onAccepted',
+    roles: queryRoles,
+  },
+  'pagesDevice/AirConditioner/AirConditioner': remoteChoices,
+  'pagesDevice/Sound/Sound': remoteChoices,
+  'pagesDevice/Fan/Fan': remoteChoices,
+  'pagesDevice/Settopbox/Settopbox': remoteChoices,
+  // Both gateway screens: no control is refused offline; units change only with reports.
+  'pagesDevice/AirConditionerGateway/AirConditionerGateway': acGatewayChoices,
+  'pagesDevice/AirConditionerGateway/AirConditionerGateway214': acGatewayChoices,
+  'pagesDevice/airConditioner_KNX/airConditioner_KNX': {
+    online: online('', 'zero', 'zeroOrEmpty', 'never'),
+    load: 'eachShow',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: noRoles,
+  },
+  // The thermostat: only its power switch waits for the online state.
+  'pagesDevice/TemperatureControl/TemperatureControl': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'store',
+    echo: 'onReport',
+    roles: noRoles,
+  },
 
   // ---- sensors, lock, camera and sleep
   // The sensor screens (their own frame adds the recent events): an empty online state is not
@@ -223,6 +301,16 @@ export const screenChoices = {
     reports: 'none',
     echo: 'onReport',
     roles: noRoles,
+  },
+
+  // ---- gateways
+  // Read once when built: neither live reports nor a reload on show; the role comes from the query.
+  'pagesDevice/gateway/gateway': {
+    online: online('', 'zero', 'never', 'never'),
+    load: 'once',
+    reports: 'none',
+    echo: 'atOnce',
+    roles: { from: 'query', admin: false, member: false },
   },
 } satisfies Partial<Record<Route, ScreenChoices>>
 

@@ -45,9 +45,14 @@ afterEach(() => vi.useRealTimers())
 
 function mountScreen(
   route: ControlRoute,
-  o: { load?: (s: ControlScreen, current: () => boolean) => unknown; choices?: ScreenChoices } = {},
+  o: {
+    load?: (s: ControlScreen, current: () => boolean) => unknown
+    choices?: ScreenChoices
+    reportsOf?: () => string
+  } = {},
 ) {
   const reports: Record<string, unknown>[] = []
+  const methods: string[] = []
   const loads: number[] = []
   let screen!: ControlScreen
   const Page = defineComponent({
@@ -58,13 +63,17 @@ function mountScreen(
           loads.push(1)
           return o.load?.(screen, current)
         },
-        onReport: (p) => reports.push(p),
+        reportsOf: o.reportsOf,
+        onReport: (p, method) => {
+          reports.push(p)
+          methods.push(method)
+        },
       })
       return () => h('div')
     },
   })
   const page = mountPage(Page, route)
-  return { page, screen: () => screen, reports, loads }
+  return { page, screen: () => screen, reports, methods, loads }
 }
 
 function push(deviceId: string, params: Record<string, unknown>, method = 'report') {
@@ -194,8 +203,95 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
   ],
 
   // ---- light groups and switch groups
+  [
+    'pagesDevice/LightGroup/LightGroup',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
+  [
+    'pagesDevice/SwitchGroup/SwitchGroup',
+    '',
+    'once',
+    [false, false, false],
+    [false, false, false],
+    [false, false, false],
+  ],
 
   // ---- infrared remotes and climate
+  // The repeater: before its status answer it shows the strip and refuses adding.
+  [
+    'pagesDevice/InfraredIndex/InfraredIndex',
+    '',
+    'eachShow',
+    [true, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  // Remotes: the query's OnLine (absent here: online); empty or 0 refuses keys; no strip.
+  [
+    'pagesDevice/CustomControl/CustomControl',
+    1,
+    'once',
+    [false, true, true],
+    [false, true, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/AirConditioner/AirConditioner',
+    1,
+    'once',
+    [false, true, false],
+    [false, true, false],
+    [false, false, false],
+  ],
+  ['pagesDevice/Sound/Sound', 1, 'once', [false, true, false], [false, true, false], [false, false, false]],
+  ['pagesDevice/Fan/Fan', 1, 'once', [false, true, false], [false, true, false], [false, false, false]],
+  [
+    'pagesDevice/Settopbox/Settopbox',
+    1,
+    'once',
+    [false, true, false],
+    [false, true, false],
+    [false, false, false],
+  ],
+  // Gateway screens: nothing is refused and every report of the gateway is read.
+  [
+    'pagesDevice/AirConditionerGateway/AirConditionerGateway',
+    1,
+    'once',
+    [false, false, true],
+    [false, false, true],
+    [false, false, true],
+  ],
+  [
+    'pagesDevice/AirConditionerGateway/AirConditionerGateway214',
+    1,
+    'once',
+    [false, false, true],
+    [false, false, true],
+    [false, false, true],
+  ],
+  // KNX: reads on every show; empty and 0 refuse, only 0 shows the strip.
+  [
+    'pagesDevice/airConditioner_KNX/airConditioner_KNX',
+    '',
+    'eachShow',
+    [false, true, false],
+    [true, true, false],
+    [false, false, false],
+  ],
+  // The thermostat sends whatever the online state and follows every report.
+  [
+    'pagesDevice/TemperatureControl/TemperatureControl',
+    '',
+    'once',
+    [false, false, true],
+    [true, false, true],
+    [false, false, true],
+  ],
 
   // ---- sensors, lock, camera and sleep
   // Sensors: no strip before the status answer, reports whatever the online state.
@@ -275,6 +371,15 @@ const expected: [ControlRoute, Online, 'once' | 'eachShow', Seen, Seen, Seen][] 
     [false, false, false],
     [false, false, false],
   ],
+  // ---- gateways
+  [
+    'pagesDevice/gateway/gateway',
+    '',
+    'once',
+    [false, false, false],
+    [true, false, false],
+    [false, false, false],
+  ],
 ]
 
 describe('each screen behaves as its row of the choices table says', () => {
@@ -311,6 +416,19 @@ describe('each screen behaves as its row of the choices table says', () => {
   })
 })
 
+describe('the online state a remote is given', () => {
+  it.each([
+    ['absent', {}, 1],
+    ['empty: the opener did not know yet', { OnLine: '' }, ''],
+    ['0', { OnLine: '0' }, 0],
+    ['1', { OnLine: '1' }, 1],
+  ] as const)('%s', async (_name, q, online) => {
+    const m = mountScreen('pagesDevice/Fan/Fan')
+    await m.page.load(q)
+    expect(m.screen().online).toBe(online)
+  })
+})
+
 describe('the live-report rule', () => {
   const follows: ControlRoute = 'pagesDevice/curtainSwitch/curtainSwitch'
 
@@ -322,6 +440,17 @@ describe('the live-report rule', () => {
     push(DEVICE.DeviceId, { SWC_2: 0 })
     push(DEVICE.DeviceId, { SWC_1: 2 }, 'control')
     expect(m.reports).toEqual([{ SWC_2: 0 }, { SWC_1: 2 }])
+  })
+
+  it('takes the reports of the device the screen names, with their method', async () => {
+    const m = mountScreen('pagesDevice/CustomControl/CustomControl', { reportsOf: () => 'QP00000075/ir1' })
+    await m.page.load()
+    await m.page.show()
+    push(DEVICE.DeviceId, { infrared_box_learn: 'x' })
+    push('QP00000075/ir1', { infrared_box_learn: '1' }, 'control')
+    push('QP00000075/ir1', { infrared_box_learn: '1042' })
+    expect(m.reports).toEqual([{ infrared_box_learn: '1' }, { infrared_box_learn: '1042' }])
+    expect(m.methods).toEqual(['control', 'report'])
   })
 
   it("ignores reports while the device is offline, by the row's test of an empty state", async () => {

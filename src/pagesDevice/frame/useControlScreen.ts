@@ -40,7 +40,12 @@ export interface ControlScreenOptions {
    */
   load?: (current: () => boolean) => unknown
   /** A live report of the current device that the screen's rule lets through. */
-  onReport?: (params: ReportParams) => void
+  onReport?: (params: ReportParams, method: 'report' | 'control') => void
+  /**
+   * The device whose reports the screen takes, when that is not the current device (a remote
+   * takes its repeater's, an indoor unit its gateway's).
+   */
+  reportsOf?: () => string
   /** The query arrives (before the first load). */
   onQuery?: (query: Query) => void
   /** Only for tests: another table row than the route's own. */
@@ -138,6 +143,7 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
 
   onLoad((q) => {
     query.value = q
+    if (choices.onlineFrom === 'query') online.value = queryOnline(q)
     if (choices.roles.from === 'query') role.value = readRole(q.Role) ?? 0
     o.onQuery?.(q)
   })
@@ -158,9 +164,12 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
 
   const key = () => ({ ProductId: device.value.ProductId, DeviceName: device.value.DeviceName })
 
-  /** Online state from the status answer; an unreadable answer keeps the state. */
-  async function readStatus(): Promise<Online> {
-    const a = await quiet(AppGetDeviceStatuses({ DeviceIds: [device.value.DeviceId] }))
+  /**
+   * Online state from the status answer; an unreadable answer keeps the state. Another device
+   * than the current one may be asked (an indoor unit's screen asks for its gateway).
+   */
+  async function readStatus(deviceId = device.value.DeviceId): Promise<Online> {
+    const a = await quiet(AppGetDeviceStatuses({ DeviceIds: [deviceId] }))
     online.value = readOnline(a, online.value)
     return online.value
   }
@@ -186,10 +195,11 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
 
   // ---- live reports
 
-  function accept(deviceId: string, params: unknown): void {
-    if (deviceId !== device.value.DeviceId || offlineReports.value) return
+  function accept(deviceId: string, params: unknown, method: 'report' | 'control'): void {
+    const own = o.reportsOf ? o.reportsOf() : device.value.DeviceId
+    if (deviceId !== own || offlineReports.value) return
     if (!params || typeof params !== 'object') return
-    o.onReport?.(params as ReportParams)
+    o.onReport?.(params as ReportParams, method)
   }
 
   if (choices.reports === 'store' && o.onReport) {
@@ -198,7 +208,7 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
       () => store.DeviceData,
       (msg) => {
         if (msg.method !== 'report' && msg.method !== 'control') return
-        accept(store.deviceId, msg.params)
+        accept(store.deviceId, msg.params, msg.method)
       },
       { flush: 'sync' },
     )
@@ -215,7 +225,7 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
       connect: o.connect,
       onEvent: (ev) => {
         if (ev.kind === 'property' && (ev.message.method === 'report' || ev.message.method === 'control')) {
-          accept(ev.DeviceId, ev.message.params)
+          accept(ev.DeviceId, ev.message.params, ev.message.method)
         }
       },
     })
@@ -267,6 +277,18 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
 }
 
 export type ControlScreen = ReturnType<typeof useControlScreen>
+
+/**
+ * The online state a screen is given in its query: absent counts as online, empty stays empty
+ * (the opener did not know yet), 0 is offline.
+ */
+export function queryOnline(q: Query): Online {
+  if (!Object.prototype.hasOwnProperty.call(q, 'OnLine')) return 1
+  const v = q.OnLine
+  if (v === '' || v === undefined || v === null) return ''
+  const n = Number(v)
+  return n === 0 ? 0 : n === 1 ? 1 : ''
+}
 
 /** Reads and commands never throw into a screen: a failed transport counts as no answer. */
 function quiet<T>(p: Promise<T>): Promise<T | undefined> {

@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ScriptedBle } from '@/kit/ble'
+import { createProvisioning, PASSWORD_TOO_LONG, type ProvisionApi } from './provision'
+import { bindTokenMessage, customDataFrame, frameHex } from './blufi'
+import type { WifiRecord } from '../shared/flowMemory'
+
+const WIFI: WifiRecord = { wifitext: 'Home5', wifipassword: 'secret-pass-1', BSSID: 'aa:bb' }
+const TOKEN = 'tok-7f3a9c'
+const REPORT = '{"productId":"QP00000087","deviceName":"sock01"}'
+
+function setup(o: { wifi?: WifiRecord; platform?: string; bindCode?: number; tokenCode?: number } = {}) {
+  const ble = new ScriptedBle()
+  const toasts: { title: string; duration?: number; mask?: boolean }[] = []
+  const notices: (number | undefined)[] = []
+  const logs: string[] = []
+  const calls: { action: string; fields: unknown }[] = []
+  let closed = 0
+  const api: ProvisionApi = {
+    AppCreateDeviceBindToken: async () => {
+      calls.push({ action: 'AppCreateDeviceBindToken', fields: {} })
+      return o.tokenCode ? { code: o.tokenCode, msg: '令牌服务繁忙' } : { code: 0, data: { Token: TOKEN } }
+    },
+    AppGetProducts: async (f) => {
+      calls.push({ action: 'AppGetProducts', fields: f })
+      return {
+        code: 0,
+        data: { Products: [{ ProductId: 'QP00000087', Name: '智能插座', IconUrl: '/i.png' }] },
+      }
+    },
+    AppTokenBindDeviceFamily: async (f) => {
+      calls.push({ action: 'AppTokenBindDeviceFamily', fields: f })
+      return o.bindCode ? { code: o.bindCode, msg: '绑定令牌已过期' } : { code: 0, data: {} }
+    },
+  }
+  const p = createProvisioning({
+    ble,
+    api,
+    platform: o.platform ?? 'android',
+    deviceId: () => 'dev-1',
+    familyId: () => 'f_1',
+    wifi: () => ('wifi' in o ? o.wifi : WIFI),
+    toast: (t) => toasts.push(t),
+    notice: (c) => notices.push(c),
+    closeAdapter: () => void closed++,
+    log: (l) => logs.push(l),
+  })
+  return { p, ble, toasts, notices, logs, calls, closed: () => closed }
+}
+
+/** The device's report in two frames: a fragment followed by more, then the last one. */
+function sendReport(ble: ScriptedBle) {
+  const data = new TextEncoder().encode(REPORT)
+  const h = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+  const first = data.slice(0, 20)
+  const rest = data.slice(20)
+  ble.notifyValue(`4d1401${h([first.length + 2, data.length, 0])}${h(first)}`)
+  ble.notifyValue(`4d0402${h([rest.length])}${h(rest)}`)
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const OPMODE = '0808000101'
+
+describe('a provisioning attempt', () => {
+  it('sends mode, network, connect and token at their times, then binds with the token', async () => {
+    const { p, ble, calls, logs, toasts } = setup()
+    p.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ble.calls).toContain('getBLEDeviceCharacteristics')
+    expect(ble.writtenHex).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ble.writtenHex).toEqual([OPMODE])
+
+    ble.notifyValue('00 04 00 01 00')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ble.writtenHex.slice(1)).toEqual(['09000105486F6D6535'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ble.writtenHex[2]).toBe('0D00020D7365637265742D706173732D31')
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(ble.writtenHex[3]).toBe('0C00030000')
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ble.writtenHex[4]).toBe(frameHex(customDataFrame(bindTokenMessage(TOKEN))))
+
+    ble.notifyValue('3d0401030000')
+    expect(p.state.rows).toEqual([true, true, false, false])
+    sendReport(ble)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.rows).toEqual([true, true, true, true])
+    expect(p.state.finished).toBe(true)
+    expect(p.state.devices).toEqual([
+      { productId: 'QP00000087', deviceName: 'sock01', name: '智能插座', IconUrl: '/i.png' },
+    ])
+    expect(calls.map((c) => c.action)).toEqual([
+      'AppCreateDeviceBindToken',
+      'AppGetProducts',
+      'AppTokenBindDeviceFamily',
+    ])
+    expect(calls[2].fields).toEqual({
+      Token: TOKEN,
+      ProductId: 'QP00000087',
+      DeviceName: 'sock01',
+      FamilyId: 'f_1',
+      RoomId: '',
+    })
+    expect(toasts).toEqual([])
+    // Neither the password nor the token nor any frame reaches the log.
+    const text = logs.join('\n')
+    expect(text).not.toContain(WIFI.wifipassword)
+    expect(text).not.toContain(TOKEN)
+    expect(text).not.toMatch(/0D0002|4D0004|7365637265/i)
+  })
+
+  it('starts the network sequence again on a second acknowledgement, without doubling frames', async () => {
+    const { p, ble } = setup()
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(1000)
+    ble.notifyValue('00040101')
+    await vi.advanceTimersByTimeAsync(5000)
+    // mode, name, password, then name, password, connect: the first connect was dropped.
+    expect(ble.writtenHex.map((h) => h.slice(0, 2))).toEqual(['08', '09', '0D', '09', '0D', '0C', '4D'])
+  })
+
+  it('shows the refusal and "重试" when the cloud refuses the binding, and retries from the services', async () => {
+    const { p, ble, toasts } = setup({ bindCode: 1 })
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(5100)
+    sendReport(ble)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts.map((t) => t.title)).toEqual(['绑定令牌已过期'])
+    expect(p.state.rows).toEqual([true, false, true, false])
+    expect(p.state.finished).toBe(false)
+    expect(p.state.retryShown).toBe(true)
+
+    ble.calls.length = 0
+    p.retry()
+    expect(p.state.rows).toEqual([true, false, false, false])
+    await vi.advanceTimersByTimeAsync(1000)
+    // The same connection: no new adapter, the services first, then the mode frame again.
+    expect(ble.calls[0]).toBe('getBLEDeviceServices')
+    expect(ble.calls).not.toContain('openBluetoothAdapter')
+    expect(ble.writtenHex.at(-1)).toBe(OPMODE)
+  })
+
+  it('shows the refused token and writes no custom-data frame', async () => {
+    const { p, ble, toasts } = setup({ tokenCode: 1 })
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(toasts).toEqual([{ title: '令牌服务繁忙', duration: 1500, mask: true }])
+    expect(ble.writtenHex.some((h) => h.startsWith('4D'))).toBe(false)
+  })
+
+  it('starts no second attempt on a show after it finished', async () => {
+    const { p, ble } = setup()
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(5100)
+    sendReport(ble)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.finished).toBe(true)
+    const before = ble.calls.length
+    p.show()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(ble.calls.length).toBe(before)
+  })
+
+  it('sends nothing more once the screen unloads during the delays', async () => {
+    const { p, ble, closed } = setup()
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(50)
+    p.unload()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(ble.writtenHex.map((h) => h.slice(0, 2))).toEqual(['08', '09'])
+    expect(closed()).toBe(1)
+  })
+
+  it.each([
+    [
+      'the adapter cannot open',
+      'openBluetoothAdapter',
+      10001,
+      { toast: '请打开蓝牙', notice: [], retry: false },
+    ],
+    [
+      'the services cannot be read',
+      'getBLEDeviceServices',
+      10004,
+      { toast: '', notice: [10004], retry: true },
+    ],
+    [
+      'the characteristics cannot be read',
+      'getBLEDeviceCharacteristics',
+      10005,
+      { toast: '', notice: [10005], retry: true },
+    ],
+  ])('stops when %s', async (_n, op, code, want) => {
+    const { p, ble, toasts, notices } = setup()
+    ble.failures[op] = code
+    p.show()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts.map((t) => t.title).join()).toBe(want.toast)
+    expect(notices).toEqual(want.notice)
+    expect(p.state.retryShown).toBe(want.retry)
+    expect(ble.writtenHex).toEqual([])
+  })
+
+  it('writes nothing to a peripheral without the provisioning service', async () => {
+    const { p, ble } = setup()
+    ble.services_ = [{ uuid: '0000180A-0000-1000-8000-00805F9B34FB', isPrimary: true }]
+    p.show()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(ble.writtenHex).toEqual([])
+    expect(p.state.retryShown).toBe(false)
+  })
+
+  it('finds the service in lower case too', async () => {
+    const { p, ble } = setup()
+    ble.services_ = [{ uuid: '0000ffff-0000-1000-8000-00805f9b34fb', isPrimary: true }]
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ble.writtenHex).toEqual([OPMODE])
+  })
+
+  it('refuses a password longer than 64 bytes before any frame', async () => {
+    const { p, ble, toasts } = setup({ wifi: { ...WIFI, wifipassword: 'x'.repeat(65) } })
+    p.show()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts.map((t) => t.title)).toEqual([PASSWORD_TOO_LONG])
+    expect(ble.writtenHex).toEqual([])
+  })
+})

@@ -1,0 +1,107 @@
+// The switch-group screen's state and operations: one tile per key of the group's switches, all
+// on and all off, and the member editor for administrators. The tiles are the app's own record of
+// what the group was last told (the group's "data_" record), built from the first member's keys;
+// a tile and the record change only once the group has taken the command.
+import { reactive } from 'vue'
+import { navigateTo, showToast } from '@/kit'
+import { readFamilyId } from '@/domain/records'
+import { AppGetDeviceData } from '@/api/cloud/device'
+import {
+  commandGroup,
+  GROUP_KINDS,
+  groupApi,
+  handOverGroup,
+  readMembers,
+  type GroupMember,
+} from '@/domain/groups/groups'
+import { groupCacheApi, readTiles, writeTiles, type SwitchTile } from '@/domain/groups/records'
+import { localkeyvalisexist } from '@/utils/util'
+import { readSnapshot } from '../frame/rules'
+import type { ControlScreen } from '../frame/useControlScreen'
+
+export const KEYS = ['switch_1', 'switch_2', 'switch_3', 'switch_4'] as const
+
+/** One tile, off, per key the snapshot holds, in key order. */
+export function tilesOf(snapshot: Record<string, unknown>): SwitchTile[] {
+  return KEYS.flatMap((id, i) =>
+    localkeyvalisexist(id, snapshot) ? [{ id, Value: 0, name: `开关${i + 1}` }] : [],
+  )
+}
+
+export const switchGroupApi = { ...groupApi, ...groupCacheApi, AppGetDeviceData }
+export type SwitchGroupApi = typeof switchGroupApi
+
+export function createSwitchGroup(
+  screen: Pick<ControlScreen, 'device'>,
+  api: SwitchGroupApi = switchGroupApi,
+) {
+  const state = reactive({
+    groupId: '',
+    FamilyId: '',
+    DeviceList: [] as GroupMember[],
+    tiles: [] as SwitchTile[],
+  })
+  let members: Promise<unknown> = Promise.resolve()
+
+  function load(): void {
+    state.groupId = screen.device.DeviceName
+    state.FamilyId = readFamilyId()
+    members = readMembers(api, state.FamilyId, state.groupId).then(async (list) => {
+      if (!list) return
+      state.DeviceList = list
+      const first = list[0]
+      if (!first) return
+      const snap = readSnapshot(
+        await api
+          .AppGetDeviceData({ ProductId: first.ProductId, DeviceName: first.DeviceName })
+          .catch(() => undefined),
+      )
+      if (!snap) return
+      state.tiles = tilesOf(snap)
+      const stored = await readTiles(api, state.groupId)
+      if (stored) state.tiles = stored
+    })
+  }
+
+  /**
+   * Sends a group command; when the group took it, the tiles change as `apply` says and the
+   * record is written with the whole list. A refusal shows the cloud's message.
+   */
+  async function command(data: Record<string, number>, apply: (tiles: SwitchTile[]) => void): Promise<void> {
+    const r = await commandGroup(api, state.FamilyId, state.groupId, data)
+    if (r.status === 'refused') {
+      if (r.message) showToast({ title: r.message, icon: 'none', duration: 2000 })
+      return
+    }
+    if (r.status !== 'done') return
+    apply(state.tiles)
+    void writeTiles(api, state.groupId, state.tiles)
+  }
+
+  function handleClick(tile: SwitchTile): Promise<void> {
+    const Value = tile.Value === 0 ? 1 : 0
+    return command({ [tile.id]: Value }, (tiles) => {
+      const t = tiles.find((x) => x.id === tile.id)
+      if (t) t.Value = Value
+    })
+  }
+
+  function handleBtn(on: boolean): Promise<void> {
+    const Value = on ? 1 : 0
+    return command({ power_switch: Value }, (tiles) => tiles.forEach((t) => (t.Value = Value)))
+  }
+
+  async function details(): Promise<void> {
+    await members
+    handOverGroup(state.DeviceList, state.groupId)
+    await navigateTo(GROUP_KINDS.switch.editor, {
+      type: 'update',
+      title: GROUP_KINDS.switch.title,
+      name: String(screen.device.AliasName ?? ''),
+    })
+  }
+
+  return { state, load, handleClick, handleBtn, details }
+}
+
+export type SwitchGroupModel = ReturnType<typeof createSwitchGroup>
