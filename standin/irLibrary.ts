@@ -200,18 +200,3 @@ function keysOf(t: string, v: string, separateSwing: boolean): [string, string][
 export function libraryOf(t: string, rid: string, v = '1', separateSwing = false): string {
   return library(rid, keysOf(t, v, separateSwing))
 }
-
-/** The code library (`rcCommand`) of a remote of type `t`, version `v`, for the remote `rid`. */
-export function libraryFor(t: string, v: string, rid: string, separateSwing = false): string {
-  const keys =
-    t === '7'
-      ? acKeys(v, separateSwing)
-      : t === '6'
-        ? PAD_KEYS.fan
-        : t === '13'
-          ? PAD_KEYS.sound
-          : t === '5'
-            ? PAD_KEYS.projector
-            : PAD_KEYS.settop
-  return library(rid, keys)
-}

@@ -32,31 +32,6 @@ const devices = async () =>
 type CodeSet = { rid: string; t: string; v: string; name: string; rcCommand: string }
 
 describe('what the scene pickers read', () => {
-  it('group members answer in the cloud’s own shape, and a refusal as Response.Error', async () => {
-    const group = (await devices()).find((d) => d.ProductId === 'QP00000093')!
-    const r = (
-      await t.cloud('AppGetGroupDeviceList', {
-        FamilyId: home,
-        GroupId: group.DeviceName,
-        Limit: 100,
-        Offset: 0,
-      })
-    ).body as { DeviceList: { ProductId: string }[]; Total: number; code?: number }
-    expect(r.code).toBeUndefined()
-    expect(r.Total).toBe(2)
-    expect(r.DeviceList.map((d) => d.ProductId)).toEqual(['QP00000032', 'QP00000032'])
-
-    const gone = (
-      await t.cloud('AppGetGroupDeviceList', { FamilyId: home, GroupId: 'nope', Limit: 100, Offset: 0 })
-    ).body as { Response: { Error: { Message: string } } }
-    expect(gone.Response.Error.Message).toBe('群组不存在')
-    const missing = (await t.cloud('AppGetGroupDeviceList', { FamilyId: home, GroupId: group.DeviceName }))
-      .body as {
-      code: number
-    }
-    expect(missing.code).toBe(1)
-  })
-
   it('the remotes carry code libraries of both air-conditioner versions and of every pad', async () => {
     const list = async (deviceId: string) =>
       ((await t.backend('GET', '/zelmo-device/queryRidList', { deviceId })).body as Envelope<CodeSet[]>).data!

@@ -3,12 +3,11 @@
 // on the group's companion devices.
 import { createNonceStr } from '@/utils/util'
 import { PRODUCT } from '@/domain/devices/products'
+import { gangOf } from '@/domain/groups/groups'
 import { groupFunction } from './actionRows'
 import { isCompanionOf, isCompanionProduct } from './companions'
 import { readMap, text } from './values'
 import { ACTION, type ListedDevice, type SceneActionRow } from './types'
-
-const qp = (n: number): string => 'QP' + String(n).padStart(8, '0')
 
 export type GroupFunction = Record<string, number>
 
@@ -29,14 +28,6 @@ export const storedFunction = (data: unknown): Record<string, unknown> => groupF
 
 // ---------------------------------------------------------------- switch groups
 
-/** Channels of a switch group, by the product of its first member. */
-const GANGS: ReadonlyMap<string, number> = new Map([
-  ...[15, 19, 25, 27].map((n) => [qp(n), 1] as const),
-  ...[16, 22, 23, 26].map((n) => [qp(n), 2] as const),
-  ...[17, 20, 24, 28].map((n) => [qp(n), 3] as const),
-  ...[18, 21, 30].map((n) => [qp(n), 4] as const),
-])
-
 const CHANNEL_TITLES = ['开关一', '开关二', '开关三', '开关四'] as const
 
 export interface ChannelRow {
@@ -52,7 +43,8 @@ export const NOT_SET = '未设置'
 
 /** One row per channel of the member product, each not set; none for a product of no gang list. */
 export function switchGroupRows(memberProductId: string | undefined): ChannelRow[] {
-  const count = GANGS.get(memberProductId ?? '') ?? 0
+  // The channels of the member's gang list (the lists the switch-group editor offers).
+  const count = Number(gangOf(memberProductId ?? '') ?? 0)
   return CHANNEL_TITLES.slice(0, count).map((title, i) => ({
     title,
     value: NOT_SET,

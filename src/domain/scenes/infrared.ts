@@ -1,8 +1,9 @@
 // Infrared scene actions: the remotes stored under a repeater, the key picker of each remote type,
 // the action that makes the repeater emit one key of a remote, and how a picker adds or replaces it.
 import type { RouteURL } from '@/kit'
-import { createNonceStr, localkeyvalisexist, typenamepid } from '@/utils/util'
+import { createNonceStr, typenamepid } from '@/utils/util'
 import type { RemoteCodeSet } from '@/api/device'
+import { hasKey, parseLibrary, type CodeLibrary } from '@/domain/infrared/library'
 import { ACTION, type SceneActionRow } from './types'
 import { text } from './values'
 
@@ -33,26 +34,11 @@ export function remoteRows(list: unknown): RemoteRow[] {
     .map((r) => ({ ...r, AliasName: text(r.name), imgUrl: keyPickerOf(r.t) ? typenamepid(r.t).imgUrl : '' }))
 }
 
-export interface LibraryEntry {
-  src?: unknown
-  kn?: unknown
-  [field: string]: unknown
-}
-export type CodeLibrary = Record<string, LibraryEntry>
+export type { CodeLibrary }
 
 /** The code library of a code set (`rcCommand`, JSON text); an unreadable one is empty. */
-export function libraryOf(set: Pick<RemoteCodeSet, 'rcCommand'> | undefined): CodeLibrary {
-  const raw = set?.rcCommand
-  let v: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      v = JSON.parse(raw)
-    } catch {
-      return {}
-    }
-  }
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as CodeLibrary) : {}
-}
+export const libraryOf = (set: Pick<RemoteCodeSet, 'rcCommand'> | undefined): CodeLibrary =>
+  parseLibrary(set?.rcCommand)
 
 export interface ChosenKey {
   /** The key text: the action's `name`, `info` and `add`. */
@@ -67,7 +53,7 @@ export function keyOf(
   keyName: string | undefined,
   keyText?: string,
 ): ChosenKey | undefined {
-  if (!keyName || !localkeyvalisexist(keyName, lib)) return undefined
+  if (!keyName || !hasKey(lib, keyName)) return undefined
   const entry = lib[keyName]
   if (typeof entry !== 'object' || entry === null) return undefined
   return { text: keyText ?? text(entry.kn), src: text(entry.src) }

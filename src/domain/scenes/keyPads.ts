@@ -14,7 +14,7 @@ export interface PadKey {
 export const POWER_KEYS: readonly PadKey[] = [
   { label: '电源', key: 'power', icon: 'a-mingchengpower' },
   { label: '菜单', key: 'menu', icon: 'a-mingchengmenu-2' },
-  { label: '主页', key: 'boot', icon: 'tab-home' },
+  { label: '主页', key: 'boot', icon: 'ir-home' },
 ]
 
 export const VOLUME = {
@@ -37,8 +37,8 @@ export const ZOOM = {
 export const PROJECTOR_TYPE = '5'
 export const stepPair = (t: unknown) => (String(t ?? '') === PROJECTOR_TYPE ? ZOOM : CHANNEL)
 
-export const MUTE: PadKey = { label: '静音', key: 'mute', icon: 'a-mingchengvolume-off' }
-export const BACK: PadKey = { label: '返回', key: 'back', icon: 'a-mingchengback' }
+export const MUTE: PadKey = { label: '静音', key: 'mute', icon: 'ir-mute' }
+export const BACK: PadKey = { label: '返回', key: 'back', icon: 'ir-back' }
 
 export const ARROWS = {
   up: { label: '上', key: 'up', icon: 'a-mingchengarrow_up' },
@@ -51,15 +51,15 @@ export const ARROWS = {
 export const DIGITS: readonly PadKey[] = [...'1234567890'].map((d) => ({ label: d, key: d }))
 
 export const MEDIA_KEYS: readonly PadKey[] = [
-  { label: '快退', key: 'rew', icon: 'a-mingchengrewind' },
+  { label: '快退', key: 'rew', icon: 'ir-rewind' },
   { label: '播放', key: 'play', icon: 'a-mingchengplay1' },
-  { label: '快进', key: 'ff', icon: 'a-mingchengfast-forward' },
+  { label: '快进', key: 'ff', icon: 'ir-forward' },
   // The dot button emits nothing on the remotes either.
-  { label: '圆点', icon: 'a-mingchengdot' },
+  { label: '圆点', icon: 'ir-dot' },
   { label: '暂停', key: 'pause', icon: 'a-mingchengpause' },
   { label: '停止', key: 'stop', icon: 'a-mingchengstop' },
-  { label: '上一个', key: 'pre', icon: 'a-mingchengprevious' },
-  { label: '下一个', key: 'next', icon: 'a-mingchengnext' },
+  { label: '上一个', key: 'pre', icon: 'ir-previous' },
+  { label: '下一个', key: 'next', icon: 'ir-next' },
 ]
 
 // ---- fans
@@ -67,11 +67,11 @@ export const MEDIA_KEYS: readonly PadKey[] = [
 export const FAN_KEYS: readonly PadKey[] = [
   { label: '定时', key: 'timer', icon: 'a-mingchengtimer' },
   { label: '开/关', key: 'power', icon: 'a-mingchengpower' },
-  { label: '静音', key: 'mute', icon: 'a-mingchengvolume-off' },
+  { label: '静音', key: 'mute', icon: 'ir-mute' },
   { label: '风量', key: 'fanspeed', icon: 'a-mingchengfan' },
   { label: '风类', key: 'mode', icon: 'a-mingchengswap' },
-  { label: '冷风', key: 'cool', icon: 'a-mingchengsnow' },
-  { label: '摇头', key: 'oscillation', icon: 'a-mingchengarrow-lr' },
+  { label: '冷风', key: 'cool', icon: 'glyph-cold' },
+  { label: '摇头', key: 'oscillation', icon: 'ir-swing-lr' },
   { label: '负离子', key: 'anion', icon: 'a-mingchengair' },
   { label: '彩灯', key: 'lamp', icon: 'light_1_on' },
 ]
@@ -81,15 +81,15 @@ export const FAN_KEYS: readonly PadKey[] = [
 export const SOUND_TOP: readonly PadKey[] = [
   { label: '开/关', key: 'power', icon: 'a-mingchengpower' },
   { label: '待机', key: 'sleep', icon: 'light_6_on' },
-  { label: '静音', key: 'mute', icon: 'a-mingchengvolume-off' },
+  { label: '静音', key: 'mute', icon: 'ir-mute' },
 ]
 
 export const SOUND_RING = {
   up: { label: '音量+', key: 'vol+', icon: 'a-mingchengadd' },
-  previous: { label: '上一曲', key: 'previous', icon: 'a-mingchengprevious' },
+  previous: { label: '上一曲', key: 'previous', icon: 'ir-previous' },
   play: { label: '播放', key: 'play', icon: 'a-mingchengplay1' },
-  next: { label: '下一曲', key: 'next', icon: 'a-mingchengnext' },
-  down: { label: '音量-', key: 'vol-', icon: 'a-mingchengminus' },
+  next: { label: '下一曲', key: 'next', icon: 'ir-next' },
+  down: { label: '音量-', key: 'vol-', icon: 'ir-minus' },
 } satisfies Record<string, PadKey>
 
 /** What a tap on a key the library lacks (or a button without a key) shows. */

@@ -21,11 +21,11 @@ export interface KnxPanel {
 export const newKnx = (): KnxPanel => ({ power: 0, set_temp: 26, run_mode: 2, fan_speed: 1 })
 
 export const modelActions = [
-  { name: '自动', value: '0', icon: 'a-mingchengauto' },
-  { name: '制冷', value: '2', icon: 'a-mingchengsnow' },
-  { name: '制热', value: '1', icon: 'a-mingchengsun' },
-  { name: '送风', value: '3', icon: 'a-mingchengwind' },
-  { name: '除湿', value: '4', icon: 'a-mingchengdrop' },
+  { name: '自动', value: '0', icon: 'glyph-auto' },
+  { name: '制冷', value: '2', icon: 'glyph-cold' },
+  { name: '制热', value: '1', icon: 'glyph-sun' },
+  { name: '送风', value: '3', icon: 'glyph-wind' },
+  { name: '除湿', value: '4', icon: 'glyph-drop' },
 ] as const
 export const windActions = [
   { name: '自动', value: '0' },
