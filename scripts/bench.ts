@@ -4,7 +4,8 @@
 //   2. cold start to an interactive home tab, 200 devices in the family, CPU slowed down 4x
 //   3. a pushed report to its tile
 //   4. the longest frame while 200 reports a second arrive
-//   5. what opening and closing each control screen leaves behind (sockets, timers, intervals,
+//   5. navigation to the first painted tile of the home tab, and how long after the splash
+//   6. what opening and closing each control screen leaves behind (sockets, timers, intervals,
 //      listeners, heap), on the browser-test build, whose page-stack handle the figure needs
 // `npm run bench -- leak` prints the last figure only.
 import path from 'node:path'
@@ -135,12 +136,20 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
       // Interactive: the tiles of the whole house are drawn and the next frame has come.
       const seen = new MutationObserver(() => {
         if (probe.interactive !== undefined) return
-        if (!document.querySelector('[data-route="pages/home/home"] [data-device]')) return
+        // A tile on the screen: the home tab is built under the splash, hidden from the user.
+        const tile = document.querySelector('[data-route="pages/home/home"] [data-device]')
+        // (the cheap test first: asking for the layout in every mutation would slow the app down)
+        if (!tile || tile.closest('[aria-hidden="true"]') || tile.getClientRects().length === 0) return
         probe.drawn ??= performance.now()
         requestAnimationFrame(() => requestAnimationFrame(() => (probe.interactive ??= performance.now())))
       })
       document.addEventListener('DOMContentLoaded', () =>
-        seen.observe(document.body, { childList: true, subtree: true }),
+        seen.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style', 'class', 'aria-hidden'],
+        }),
       )
       try {
         new PerformanceObserver((list) => {
@@ -200,6 +209,67 @@ async function coldStart(browser: Browser, standin: Standin, throttle: number): 
   })
   await context.close()
   return { drawnMs, interactiveMs, scripts }
+}
+
+interface FirstTile {
+  /** The first frame showing the start page. */
+  startShownMs: number
+  /** The start page left the page (its wait ended). */
+  splashEndMs: number
+  /** The frame showing the first home tile was painted. */
+  tileMs: number
+}
+
+/** A cold start with a stored sign-in: when the first tile of the home tab is painted. */
+async function firstTile(browser: Browser, standin: Standin, throttle: number): Promise<FirstTile> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
+  await prepare(context, standin.world)
+  await context.addInitScript(() => {
+    const t: Partial<FirstTile> = {}
+    ;(globalThis as unknown as { __firstTile: Partial<FirstTile> }).__firstTile = t
+    // On the screen for the user: the home tab is built under the splash, hidden from the user.
+    const shown = (sel: string) => {
+      const el = document.querySelector(sel)
+      return !!el && !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0
+    }
+    const start = '[data-route="pages/login/startPage/startPage"]'
+    const loop = () => {
+      if (t.startShownMs === undefined && shown(start)) t.startShownMs = performance.now()
+      if (shown('[data-route="pages/home/home"] [data-device]')) {
+        // This frame draws the tile: a task posted now runs once it is painted.
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => (t.tileMs = performance.now())
+        ch.port2.postMessage(0)
+        return
+      }
+      requestAnimationFrame(loop)
+    }
+    requestAnimationFrame(loop)
+    document.addEventListener('DOMContentLoaded', () => {
+      const seen = new MutationObserver(() => {
+        if (t.startShownMs === undefined || t.splashEndMs !== undefined) return
+        if (!document.querySelector(start)) t.splashEndMs = performance.now()
+      })
+      seen.observe(document.body, { childList: true, subtree: true })
+    })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await page.goto(standin.url + '/')
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __firstTile: Partial<FirstTile> }).__firstTile.tileMs !== undefined,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  )
+  const r = await page.evaluate(() => (globalThis as unknown as { __firstTile: FirstTile }).__firstTile)
+  await context.close()
+  return r
 }
 
 async function openHome(
@@ -679,6 +749,15 @@ async function main(): Promise<void> {
       '1500 ms',
       own < 1500,
     )
+
+    const tiles: FirstTile[] = []
+    for (let i = 0; i < RUNS; i++) tiles.push(await firstTile(browser, standin, 4))
+    const tileMs = median(tiles.map((t) => t.tileMs))
+    const afterSplash = median(tiles.map((t) => t.tileMs - t.splashEndMs))
+    console.log(`first painted tile of the home tab, 4x CPU (median of ${RUNS}):`)
+    line('    from navigation', `${ms(tileMs)} ms`, '2100 ms', tileMs <= 2100)
+    line('    after the splash ends', `${ms(afterSplash)} ms`, '100 ms', afterSplash <= 100)
+    line('    start page first drawn, from navigation', `${ms(median(tiles.map((t) => t.startShownMs)))} ms`)
 
     const { page, context } = await openHome(browser, standin)
     const visible: string[] = await page.evaluate(

@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import { createAppStore } from './store'
-import { setPageTable, reLaunch, navigateTo, followAppLifecycle } from './kit/nav'
+import { setPageTable, reLaunch, navigateTo } from './kit/nav'
 import { bindBrowserHistory } from './kit/history'
 import { makePageTable } from './config/pages'
 import { entryRoute } from './config/routes'
@@ -25,7 +25,6 @@ const testPages: Record<string, () => Promise<{ default: Component }>> = import.
   : {}
 setPageTable(makePageTable(testPages))
 installAppHooks()
-followAppLifecycle()
 app.mount('#app')
 // A share link opened while the app runs opens its page over the current one.
 bindBrowserHistory({

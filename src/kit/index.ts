@@ -18,6 +18,7 @@ export const redirectTo: (url: RouteURL, query?: nav.QueryInput) => Promise<void
 export const reLaunch: (url: RouteURL, query?: nav.QueryInput) => Promise<void> = nav.reLaunch
 export const switchTab: (url: RouteURL) => Promise<void> = nav.switchTab
 export const preloadPage: (url: RouteURL) => void = nav.preloadPage
+export const prepareTab: (url: RouteURL) => Promise<void> = nav.prepareTab
 export {
   navigateBack,
   currentPages,

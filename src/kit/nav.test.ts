@@ -6,9 +6,9 @@ import { onHide, onLoad, onShow, onUnload, onReady } from './page'
 import {
   buildURL,
   currentPages,
-  followAppLifecycle,
   navigateBack,
   navigateTo,
+  prepareTab,
   reLaunch,
   redirectTo,
   setPageTable,
@@ -149,6 +149,36 @@ describe('page stack', () => {
     expect(routes()).toEqual(['start'])
   })
 
+  it('a tab built ahead is loaded under the top page, then only shown by the switch; a relaunch closes it', async () => {
+    const w = setup()
+    await reLaunch('/start')
+    await prepareTab('/home')
+    await prepareTab('/home')
+    expect(routes()).toEqual(['start'])
+    expect(w.find('button.home').exists()).toBe(true)
+    // drawn under the top page, hidden from the user
+    const behind = () =>
+      w.find('button.home').element.closest('.page-stack__page')?.getAttribute('aria-hidden') === 'true'
+    expect(behind()).toBe(true)
+    await w.find('button.home').trigger('click')
+    expect(log).toEqual(['start:load', 'start:show', 'start:ready', 'home:load'])
+
+    log.length = 0
+    await switchTab('/home')
+    expect(routes()).toEqual(['home'])
+    // the same page, with its state: created once
+    expect(w.find('button.home').text()).toBe('home 1')
+    expect(log).toEqual(['start:unload', 'home:show', 'home:ready'])
+    expect(behind()).toBe(false)
+
+    await reLaunch('/start')
+    await prepareTab('/home')
+    log.length = 0
+    await reLaunch('/start')
+    expect(log).toEqual(['start:unload', 'home:unload', 'start:load', 'start:show', 'start:ready'])
+    expect(w.find('button.home').exists()).toBe(false)
+  })
+
   it('a page whose code cannot be fetched says "no network", and the next opening fetches it again', async () => {
     const w = mount(PageStack, { global: { plugins: [testKit().pinia] } })
     mounted = w
@@ -175,20 +205,25 @@ describe('page stack', () => {
     expect(routes()).toEqual(['start', 'a'])
     expect(fetches).toEqual(['start', 'a', 'a'])
   })
-})
 
-describe('the application in the background', () => {
-  it("runs the top page's hide when the app hides and its show when it comes back", async () => {
-    setup()
-    const release = followAppLifecycle()
+  it('a tab that cannot be built ahead says nothing; the switch builds it then', async () => {
+    mounted = mount(PageStack, { global: { plugins: [testKit().pinia] } })
+    let offline = true
+    setPageTable({
+      loader: (route) => () =>
+        offline && route === 'home'
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve({ default: page(route) }),
+      known: () => true,
+      tabs: ['home'],
+      entry: 'start',
+      titles: {},
+    })
     await reLaunch('/start')
-    await navigateTo('/a')
-    log.length = 0
-    testKit().system.hide()
-    testKit().system.showFns.forEach((f) => f())
-    expect(log).toEqual(['a:hide', 'a:show'])
-    release()
-    testKit().system.hide()
-    expect(log).toEqual(['a:hide', 'a:show'])
+    await prepareTab('/home')
+    expect(testKit().feedback.texts).toEqual([])
+    offline = false
+    await switchTab('/home')
+    expect(routes()).toEqual(['home'])
   })
 })

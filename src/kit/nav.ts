@@ -20,6 +20,8 @@ export interface PageEntry {
   hooks: { [K in HookName]: ((arg?: unknown) => unknown)[] }
   /** True until the page has received its load hook. */
   fresh: boolean
+  /** A tab page built ahead of its first showing: loaded, but not yet shown or ready. */
+  prepared?: boolean
   /** Whether the page shows the system navigation bar (drawn by the page stack). */
   systemBar: boolean
   /** Title of the system navigation bar, on the pages that show one. */
@@ -127,7 +129,8 @@ function runHook(entry: PageEntry, name: HookName, arg?: unknown): void {
   }
 }
 
-async function create(route: string, query: Query): Promise<PageEntry> {
+/** `ahead`: a page built before it is asked for, whose failure is nobody's to hear yet. */
+async function create(route: string, query: Query, ahead = false): Promise<PageEntry> {
   if (!table) throw new Error('page table not set')
   const load = table.loader(route)
   if (!load) {
@@ -143,7 +146,7 @@ async function create(route: string, query: Query): Promise<PageEntry> {
     // Offline (or the files changed under the app): the page's code could not be fetched. The
     // next opening asks for it again, as the page table hands out a fresh import each time.
     log.warn(`navigation to "/${route}" failed: page code not fetched`, e instanceof Error ? e.message : '')
-    showToast({ title: NO_NETWORK_TEXT, icon: 'none' })
+    if (!ahead) showToast({ title: NO_NETWORK_TEXT, icon: 'none' })
     throw new Error(`page code not fetched: /${route}`, { cause: e })
   }
   return {
@@ -239,9 +242,35 @@ async function doSwitchTab(route: string): Promise<void> {
   commit([entry], existing ? undefined : [...navState.tabs, entry])
   for (const e of closing) unload(e)
   if (prevTop && prevTop.isTab && prevTop !== entry) runHook(prevTop, 'hide')
-  if (existing) {
+  if (existing?.prepared) {
+    existing.prepared = false
+    runHook(existing, 'show')
+    await nextTick()
+    runHook(existing, 'ready')
+  } else if (existing) {
     if (prevTop !== entry) runHook(entry, 'show')
   } else await start(entry)
+}
+
+/**
+ * Builds a tab page behind the current one, so that the switch to it later only shows it: the
+ * page is created, mounted under the top page (drawn, but hidden from the user) and given its
+ * load hook; its show and ready hooks run when it is switched to. Nothing happens when the tab lives already. A relaunch closes it like any other
+ * page. Failures are quiet: the switch then creates the page as usual.
+ */
+export function prepareTab(url: string): Promise<void> {
+  const { route } = normalizeRoute(url)
+  return queue(async () => {
+    if (!table?.tabs.includes(route) || navState.tabs.some((t) => t.route === route)) return
+    const entry = await create(route, {}, true)
+    entry.prepared = true
+    commit(navState.stack, [...navState.tabs, entry])
+    await nextTick()
+    entry.fresh = false
+    runHook(entry, 'load', {})
+  }).catch((e: unknown) =>
+    log.warn(`page ${route}: not built ahead`, e instanceof Error ? e.message : undefined),
+  )
 }
 
 /** Closes n pages (all but the first at most) and shows the one revealed. */
@@ -261,25 +290,6 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
-/**
- * The application going to the background runs the top page's hide, coming back runs its show.
- * Returns the release of both listeners.
- */
-export function followAppLifecycle(): () => void {
-  const offHide = onAppHide(() => {
-    const top = topPage()
-    if (top) runHook(top, 'hide')
-  })
-  const offShow = onAppShow(() => {
-    const top = topPage()
-    if (top) runHook(top, 'show')
-  })
-  return () => {
-    offHide()
-    offShow()
-  }
-}
-
 /** The open pages' routes, bottom first (what getCurrentPages() gives on a phone). */
 export function currentPages(): { route: string; query: Query }[] {
   return navState.stack.map((e) => ({ route: e.route, query: { ...e.query } }))
@@ -292,6 +302,24 @@ export function emitPageHook(
   arg?: unknown,
 ): unknown[] {
   return entry.hooks[name].map((fn) => fn(arg))
+}
+
+/**
+ * The application going to the background hides the top page, coming back shows it again, as a
+ * phone's app kit does. A page that has not had its load hook yet gets neither: its own start
+ * shows it. Returns the function that stops this.
+ */
+export function bindAppLifecycle(): () => void {
+  const toTop = (name: 'hide' | 'show') => () => {
+    const top = topPage()
+    if (top && !top.fresh) runHook(top, name)
+  }
+  const offHide = onAppHide(toTop('hide'))
+  const offShow = onAppShow(toTop('show'))
+  return () => {
+    offHide()
+    offShow()
+  }
 }
 
 /** Tests only: closes every page without hooks and forgets the table's ids. */

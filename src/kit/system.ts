@@ -13,6 +13,8 @@ export interface SystemBackend {
   info(): SystemInfo
   onAppHide(fn: () => void): () => void
   onAppShow(fn: () => void): () => void
+  /** Whether the application is in the background now. */
+  hidden(): boolean
 }
 
 export function getSystemInfo(): SystemInfo {
@@ -34,6 +36,9 @@ export function onAppHide(fn: () => void): () => void {
 }
 export function onAppShow(fn: () => void): () => void {
   return backend('system').onAppShow(fn)
+}
+export function isAppHidden(): boolean {
+  return backend('system').hidden()
 }
 
 function browserPlatform(): string {
@@ -88,4 +93,5 @@ provideDefault('system', {
   }),
   onAppHide: (fn) => visibility('hidden', webHide, fn),
   onAppShow: (fn) => visibility('visible', webShow, fn),
+  hidden: () => systemScreenOpen || globalThis.document?.visibilityState === 'hidden',
 })

@@ -278,6 +278,26 @@ describe('answer and status rules', () => {
     expect(toasts().map((t) => [t.title, t.icon])).toEqual([['请检查网络状态', 'none']])
   })
 
+  it('a quiet request shows none of the toasts, and a refused token still signs out', async () => {
+    testKit().network.set('none')
+    for (const [status, body] of [
+      [200, { code: 1, msg: 'no' }],
+      [404, 'Not Found'],
+      [500, 'boom'],
+    ] as const) {
+      testKit().http.handler = () => ok(body, status)
+      await tokenapi({ Action: 'AppGetFamilyDeviceList' }, { quiet: true })
+      await $post('/zelmo-device/x', {}, undefined, { quiet: true })
+    }
+    await flushAll()
+    expect(requests()).toHaveLength(6)
+    expect(toasts()).toEqual([])
+    signIn()
+    testKit().http.handler = () => ok({ code: -1000, msg: 'Token无效' })
+    await tokenapi({ Action: 'AppGetFamilyDeviceList' }, { quiet: true })
+    expect(getStorage('overdueLogin')).toBe(true)
+  })
+
   it('judges each answer by its own request kind while both are under way', async () => {
     const pending: ((r: HttpResponse) => void)[] = []
     testKit().http.handler = () => new Promise<HttpResponse>((r) => pending.push(r))

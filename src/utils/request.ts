@@ -43,6 +43,15 @@ export interface Envelope<T = unknown> {
 
 export type Method = 'GET' | 'POST' | 'DELETE'
 
+/** How one request is made. */
+export interface RequestOptions {
+  /**
+   * Work the user did not ask for (a background reload): the layer shows none of its own toasts
+   * for it. The refresh and the forced sign-out still apply.
+   */
+  quiet?: boolean
+}
+
 /** Fields of a proxied cloud action: its name and its own fields. */
 export interface ActionBody {
   Action: string
@@ -283,12 +292,13 @@ function loggable(path: string): string {
     .replace(/^(\/zelmo-user\/user\/logout\/).+$/, '$1***')
 }
 
-function afterAnswer(proxy: boolean, path: string, res: HttpResponse): void {
+function afterAnswer(proxy: boolean, path: string, res: HttpResponse, quiet: boolean): void {
   const body = res.data
   if (isEnvelope(body)) {
     if (proxy) {
       if (body.code === -1000 && body.msg === 'Token无效') forcedSignOut()
     } else if (
+      !quiet &&
       body.code === 1 &&
       pathOnly(path) !== RELOGIN_PATH &&
       body.msg !== '调用返回失败' &&
@@ -299,6 +309,7 @@ function afterAnswer(proxy: boolean, path: string, res: HttpResponse): void {
     }
   }
   if (res.status === 401 || res.status === 424) forcedSignOut()
+  else if (quiet) return
   else if (res.status === 404) showToast({ title: '请求地址有误!', icon: 'error', duration: 2000 })
   else if (res.status === 500) showToast({ title: '服务器出错!', icon: 'error', duration: 2000 })
 }
@@ -313,7 +324,9 @@ export function $request<T = Envelope>(
   data?: object,
   method: Method = 'POST',
   contentType = 'application/json',
+  options: RequestOptions = {},
 ): Promise<T> {
+  const quiet = options.quiet === true
   const proxy = path.includes('tokenapi')
   const cfg = settings()
   const token = readAccessToken()
@@ -335,12 +348,14 @@ export function $request<T = Envelope>(
   } catch (e) {
     log.error('refresh check failed', e)
   }
-  getNetworkType().then(
-    (t) => {
-      if (t === 'none') showToast({ title: '请检查网络状态', icon: 'none', duration: 2000 })
-    },
-    () => undefined,
-  )
+  if (!quiet) {
+    getNetworkType().then(
+      (t) => {
+        if (t === 'none') showToast({ title: '请检查网络状态', icon: 'none', duration: 2000 })
+      },
+      () => undefined,
+    )
+  }
   if (method !== 'GET' && body !== undefined && !contentType.includes('json') && typeof body === 'object') {
     body = contentType.includes('x-www-form-urlencoded') ? formBody(body as object) : JSON.stringify(body)
   }
@@ -354,7 +369,7 @@ export function $request<T = Envelope>(
       (res) => {
         resolve(res.data as T)
         try {
-          afterAnswer(proxy, path, res)
+          afterAnswer(proxy, path, res, quiet)
         } catch (e) {
           log.error('answer handling failed', e)
         }
@@ -373,8 +388,13 @@ export function $get<T = Envelope>(path: string, data?: object): Promise<T> {
 }
 
 /** POST; the data is the JSON body unless another content type is given. */
-export function $post<T = Envelope>(path: string, data?: object, contentType?: string): Promise<T> {
-  return $request<T>(path, data, 'POST', contentType)
+export function $post<T = Envelope>(
+  path: string,
+  data?: object,
+  contentType?: string,
+  options?: RequestOptions,
+): Promise<T> {
+  return $request<T>(path, data, 'POST', contentType, options)
 }
 
 /** DELETE; the data, if any, is the JSON body. */
@@ -392,6 +412,6 @@ export async function $uploadFile(path: string, file: string | Blob): Promise<st
 }
 
 /** One IoT-cloud action through the backend's proxy. */
-export function tokenapi<T = Envelope>(body: ActionBody): Promise<T> {
-  return $post<T>(PROXY_PATH, body)
+export function tokenapi<T = Envelope>(body: ActionBody, options?: RequestOptions): Promise<T> {
+  return $post<T>(PROXY_PATH, body, undefined, options)
 }

@@ -1,7 +1,7 @@
 // The home tab as a user meets it: the family's rooms and categories, quick switches with live
 // state, reports pushed by the cloud, a push channel that comes back, family switch, dispatch.
 import type { Page } from '@playwright/test'
-import { test, expect, type AppPage } from './fixtures'
+import { test, expect, DEMO, type AppPage, type LoginInfo } from './fixtures'
 
 const SW_ON = 'QP00000015/sw15' // 客厅开关1, on
 const SW_OFF = 'QP00000016/sw16' // 客厅开关2, off
@@ -198,4 +198,122 @@ test('tapping a tile opens the screen of its kind', async ({ app, page }) => {
   await openCategory(page, '网关')
   await tile(page, 'QP00000042/gw42').click()
   await expectOpened(app, 'pagesDevice/gateway/gateway', { Role: '1' })
+})
+
+/** Notes, frame by frame, whether the start page and a home tile are on the screen. */
+async function watchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: { start: boolean; home: boolean; tile: boolean }[] = []
+    ;(globalThis as unknown as { __frames: typeof frames }).__frames = frames
+    // On the screen for the user: a page built ahead lies under the top one, hidden from the user.
+    const shown = (sel: string) => {
+      const el = document.querySelector(sel)
+      return !!el && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]')
+    }
+    const loop = () => {
+      frames.push({
+        start: shown('[data-route="pages/login/startPage/startPage"]'),
+        home: shown('[data-route="pages/home/home"]'),
+        tile: shown('[data-route="pages/home/home"] [data-device]'),
+      })
+      if (frames.length < 3000) requestAnimationFrame(loop)
+    }
+    requestAnimationFrame(loop)
+  })
+}
+type Frame = { start: boolean; home: boolean; tile: boolean }
+const frames = (page: Page) => page.evaluate(() => (globalThis as unknown as { __frames: Frame[] }).__frames)
+
+test('the home tab shows its tiles the moment the start page leaves', async ({ app, page }) => {
+  await page.addInitScript(() => {
+    // the switch category open, as the user left it
+    if (!localStorage.getItem('appStore'))
+      localStorage.setItem('appStore', JSON.stringify({ home: { collapseId: '1689195438153859076' } }))
+  })
+  await watchFrames(page)
+  await app.openSignedIn()
+  await expect(tile(page, SW_ON)).toBeVisible()
+  await expect.poll(async () => (await frames(page)).some((f) => f.tile)).toBe(true)
+  const seen = await frames(page)
+  const left = seen.findIndex((f, i) => i > 0 && seen[i - 1].start && !f.start)
+  const tiles = seen.findIndex((f) => f.tile)
+  expect(left).toBeGreaterThan(0)
+  expect(tiles - left).toBeLessThanOrEqual(1)
+  await expect(quickSwitch(page, SW_ON)).toHaveAttribute('aria-checked', 'true')
+})
+
+test('a stored sign-in with a token the stand-in refuses ends on the sign-in page with the expiry message', async ({
+  app,
+  page,
+  standin,
+}) => {
+  await watchFrames(page)
+  const info = await standin.control<LoginInfo>('login', { phone: DEMO.phone })
+  await standin.control('expire-token', { accessToken: info.tokenVO.accessToken })
+  await page.addInitScript((li: LoginInfo) => {
+    if (localStorage.getItem('loginInfo') !== null) return
+    const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+    put('loginInfo', JSON.stringify(li))
+    put('accessToken', li.tokenVO.accessToken)
+    put('refreshToken', li.tokenVO.refreshToken)
+    put('userIotUuid', li.userIotUuid)
+    put('logintimestamp', Math.round(Date.now() / 1000))
+  }, info)
+  await app.open()
+  await expect(page.locator('.van-toast').getByText('登录过期,请重新登录')).toBeVisible({ timeout: 15_000 })
+  await app.waitForRoute('pages/login/login')
+  expect((await app.stack()).map((p) => p.route)).toEqual(['pages/login/login'])
+  expect(await app.storage('overdueLogin')).toBe(false)
+  expect(await app.storage('accessToken')).toBe('')
+  // the refusal came during the splash: the home tab never showed
+  expect((await frames(page)).some((f) => f.home)).toBe(false)
+})
+
+test('coming back from the background reloads the home tab', async ({ app, page, standin }) => {
+  await openHome(app)
+  const since = Date.now()
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await visibility('hidden')
+  expect(await app.storage('homeRefresh')).toBe(true)
+  await visibility('visible')
+  await expect
+    .poll(
+      async () =>
+        (await standin.control<unknown[]>(`requests?action=AppGetFamilyList&since=${since}`)).length,
+    )
+    .toBe(1)
+  await expect.poll(() => app.storage('homeRefresh')).toBe('')
+})
+
+test('offline, the lost channel waits without a request (or its toast) and comes back with the network', async ({
+  app,
+  page,
+  context,
+  standin,
+}) => {
+  await page.clock.install()
+  await openHome(app)
+  const sockets = async () => (await standin.control<{ sockets: number }>('socket')).sockets
+  await expect.poll(sockets).toBe(1)
+  // from here on, the page's time moves only when the test moves it
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+  await context.setOffline(true)
+  const tried: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/zelmo-proxy/')) tried.push(r.url())
+  })
+  await standin.control('socket/close', {})
+  await expect.poll(sockets).toBe(0)
+  // the heartbeat finds the channel gone; minutes pass offline
+  await page.clock.fastForward(40_000)
+  for (let i = 0; i < 10; i++) await page.clock.fastForward(30_000)
+  await context.setOffline(false)
+  // back online, the channel comes back at once, without waiting for its timer
+  await expect.poll(sockets).toBe(1)
+  // one subscription load, after the network came back: the family's list and the shares
+  expect(tried).toHaveLength(2)
 })

@@ -1,5 +1,5 @@
 // Devices of a family: lists, data, state, commands, history and administration.
-import { tokenapi, type Envelope } from '@/utils/request'
+import { tokenapi, type Envelope, type RequestOptions } from '@/utils/request'
 import type { DeviceDataText, DeviceKey, DeviceRecord, LooseData, NoFields, Paging } from './types'
 
 export interface AppGetFamilyDeviceListFields extends Paging {
@@ -12,8 +12,8 @@ export interface AppGetFamilyDeviceListData {
   Total?: number
   [field: string]: unknown
 }
-export const AppGetFamilyDeviceList = (f: AppGetFamilyDeviceListFields) =>
-  tokenapi<Envelope<AppGetFamilyDeviceListData>>({ Action: 'AppGetFamilyDeviceList', ...f })
+export const AppGetFamilyDeviceList = (f: AppGetFamilyDeviceListFields, o?: RequestOptions) =>
+  tokenapi<Envelope<AppGetFamilyDeviceListData>>({ Action: 'AppGetFamilyDeviceList', ...f }, o)
 
 export type AppGetDeviceDataFields = DeviceKey
 export interface AppGetDeviceDataData {

@@ -1,5 +1,5 @@
 // Devices shared between users.
-import { tokenapi, type Envelope } from '@/utils/request'
+import { tokenapi, type Envelope, type RequestOptions } from '@/utils/request'
 import type { DeviceKey, DeviceRecord, LooseData, Paging } from './types'
 
 export type AppListUserShareDevicesFields = Paging
@@ -9,8 +9,8 @@ export interface AppListUserShareDevicesData {
   Total?: number
   [field: string]: unknown
 }
-export const AppListUserShareDevices = (f: AppListUserShareDevicesFields = {}) =>
-  tokenapi<Envelope<AppListUserShareDevicesData>>({ Action: 'AppListUserShareDevices', ...f })
+export const AppListUserShareDevices = (f: AppListUserShareDevicesFields = {}, o?: RequestOptions) =>
+  tokenapi<Envelope<AppListUserShareDevicesData>>({ Action: 'AppListUserShareDevices', ...f }, o)
 
 export interface AppCreateShareDeviceTokenFields extends DeviceKey {
   FamilyId: string

@@ -160,4 +160,14 @@ describe('alarm pop-up', () => {
     await push(DOOR, { contact_state: 1 })
     expect(cards()[0].querySelector('.family')?.textContent).toBe('老家')
   })
+
+  it('a relaunch that removes the pop-up with a card up silences the siren', async () => {
+    await push(SMOKE, { smoke_state: 1 })
+    expect(audio.playing).toBe(true)
+    // a forced sign-out relaunches the start page over everything
+    await reLaunch('/pagesDevice/sensor/sensor')
+    await flushAll()
+    expect(cards()).toHaveLength(0)
+    expect(audio.playing).toBe(false)
+  })
 })

@@ -3,7 +3,7 @@
 import { parseJSON } from '@/kit'
 import { alarmList, alarmNode, alarmTips, lightSwitchList, type AlarmValue } from '@/utils/products'
 import { PRODUCT, powerSwitchList, remoteList } from './products'
-import type { CategoryRecord, DevicePushMessage, Snapshot, Tile } from './types'
+import { deviceRecords, type CategoryRecord, type DevicePushMessage, type Snapshot, type Tile } from './types'
 
 export const CATEGORY = Object.freeze({
   groups: '1689195438153859072',
@@ -134,8 +134,9 @@ export function buildCategories(
   let humitures: Tile[] = []
   const categories: CategoryRecord[] = []
   for (const raw of answer) {
-    if (!Array.isArray(raw.devs) || raw.devs.length === 0) continue
-    let devs: Tile[] = raw.devs.map((d) => {
+    const listed: Tile[] = deviceRecords(raw.devs)
+    if (listed.length === 0) continue
+    let devs: Tile[] = listed.map((d) => {
       const t: Tile = { ...d }
       const snap = snapshots.get(t.DeviceId)
       if (snap) t.Data = snap

@@ -55,3 +55,9 @@ export interface CategoryRecord {
   isOpen?: boolean
   [field: string]: unknown
 }
+
+/** The records of a device list answer; entries that are not records are skipped. */
+export function deviceRecords(list: unknown): DeviceRecord[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((d): d is DeviceRecord => typeof d === 'object' && d !== null && !Array.isArray(d))
+}

@@ -4,6 +4,16 @@ import type { FamilyRecord, StorageFamilyEntry } from './types'
 
 export const DEFAULT_FAMILY_NAME = '我的家'
 
+/** The family records of a family list answer; a record without a `FamilyId` is skipped. */
+export function familyRecords(list: unknown): FamilyRecord[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((f): f is FamilyRecord => {
+    if (!f || typeof f !== 'object') return false
+    const id: unknown = (f as { FamilyId?: unknown }).FamilyId
+    return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
+  })
+}
+
 /** Administrator families before member families, keeping the cloud's order within a role. */
 export function sortFamilies(list: readonly FamilyRecord[]): FamilyRecord[] {
   const rank = (f: FamilyRecord) => (Number(f.Role) === 1 ? 0 : 1)

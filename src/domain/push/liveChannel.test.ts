@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushAll, testKit } from '@/kit/testing'
 import { getStorage, setStorage } from '@/kit'
-import { HEARTBEAT_MS, LiveChannel, RECONNECT_MS, type ChannelCalls } from './liveChannel'
+import { HEARTBEAT_MS, LiveChannel, RECONNECT_MS, reconnectDelay, type ChannelCalls } from './liveChannel'
 
 const b64 = (v: unknown) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(v))))
 
+type FamilyAnswer = 'ok' | 'refused' | 'fail' | (() => Promise<unknown>)
+
 function setup(
-  opts: { devices?: string[]; shares?: number; familyAnswers?: ('ok' | 'refused' | 'fail')[] } = {},
+  opts: { devices?: string[]; shares?: number; familyAnswers?: FamilyAnswer[]; familyId?: () => string } = {},
 ) {
   const devices = opts.devices ?? ['QP00000015/sw1', 'QP00000032/l1']
   const answers = [...(opts.familyAnswers ?? [])]
   const calls = {
-    AppGetFamilyDeviceList: vi.fn(async () => {
+    AppGetFamilyDeviceList: vi.fn(async (_f: { FamilyId: string; RoomId: string }, _o?: unknown) => {
       const a = answers.shift() ?? 'ok'
+      if (typeof a === 'function') return a()
       if (a === 'fail') throw new Error('transport failure')
       if (a === 'refused') return { code: 1, msg: 'no' }
       return {
@@ -39,7 +42,7 @@ function setup(
   const onProperty = vi.fn(() => void order.push('tiles'))
   const channel = new LiveChannel({
     url: () => 'ws://test/ws/explorer',
-    familyId: () => 'f1',
+    familyId: opts.familyId ?? (() => 'f1'),
     calls: calls as unknown as ChannelCalls,
     store,
     onProperty,
@@ -116,7 +119,7 @@ describe('LiveChannel', () => {
   it('subscribes the first 100 shares only', async () => {
     const { channel, calls, openChannel } = setup({ devices: ['A/1'], shares: 150 })
     await openChannel()
-    expect(calls.AppListUserShareDevices).toHaveBeenCalledWith({ Limit: 100, Offset: 0 })
+    expect(calls.AppListUserShareDevices).toHaveBeenCalledWith({ Limit: 100, Offset: 0 }, { quiet: false })
     expect(channel.deviceIds).toHaveLength(101)
     expect(channel.deviceIds[100]).toBe('QP00000088/share99')
   })
@@ -190,21 +193,139 @@ describe('LiveChannel', () => {
     expect(kit.sockets.all).toHaveLength(2)
   })
 
-  it('a load that fails after a reconnection is tried again 5 s later, under the same lock', async () => {
-    const { channel, calls, kit, openChannel } = setup({ familyAnswers: ['ok', 'fail', 'refused', 'ok'] })
+  it('a lost channel is tried after 5 s, then twice as long each time up to 60 s, for ever, quietly', async () => {
+    const { channel, calls, kit, openChannel } = setup({
+      familyAnswers: ['ok', 'fail', 'refused', 'fail', 'fail', 'fail', 'fail', 'fail', 'ok'],
+    })
+    await openChannel()
+    expect(calls.AppGetFamilyDeviceList.mock.calls[0][1]).toEqual({ quiet: false })
+    kit.sockets.last!.fail()
+    const waits = [5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000, 60_000]
+    for (const [i, wait] of waits.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(i + 1)
+      // a failure meanwhile adds no second timer
+      channel.reconnect()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(i + 2)
+      // background loads ask the request layer for no toast
+      expect(calls.AppGetFamilyDeviceList.mock.calls[i + 1][1]).toEqual({ quiet: true })
+    }
+    expect(kit.sockets.all).toHaveLength(2)
+    expect(channel.reconnectPending).toBe(false)
+
+    // Once it delivers again, the next loss starts from 5 s.
+    kit.sockets.last!.open()
+    await flushAll()
+    kit.sockets.last!.fail()
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
+    expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(10)
+    expect(reconnectDelay(0)).toBe(RECONNECT_MS)
+  })
+
+  it('a socket that errors at every opening backs off as well', async () => {
+    const { calls, kit, openChannel } = setup()
+    await openChannel()
+    kit.sockets.last!.fail()
+    for (const wait of [5_000, 10_000, 20_000]) {
+      const before = calls.AppGetFamilyDeviceList.mock.calls.length
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(before)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(before + 1)
+      kit.sockets.last!.fail()
+    }
+  })
+
+  it.each([
+    ['the network is down', 'offline'],
+    ['the network type reads none', 'noneAtFire'],
+    ['the app is in the background', 'hidden'],
+  ] as const)('tries nothing while %s and at once when it comes back', async (_what, how) => {
+    const { channel, calls, kit, openChannel } = setup({ familyAnswers: ['ok', 'fail'] })
+    await openChannel()
+    kit.sockets.last!.fail()
+    if (how === 'offline') kit.network.set('none')
+    if (how === 'noneAtFire') kit.network.type = 'none'
+    if (how === 'hidden') kit.system.hide()
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(1)
+    expect(channel.reconnectPending).toBe(true)
+
+    if (how === 'hidden') kit.system.show()
+    else kit.network.set('wifi')
+    await flushAll()
+    expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(2)
+    // that try failed: the back-off starts again from its first step
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
+    expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(3)
+    expect(kit.sockets.all).toHaveLength(2)
+    // once it is back, nothing listens for the network or the app any more
+    expect([kit.network.listeners.size, kit.system.showFns.size]).toEqual([0, 0])
+  })
+
+  it('a network that comes back cuts a running wait short', async () => {
+    const { calls, kit, openChannel } = setup()
+    await openChannel()
+    kit.sockets.last!.fail()
+    await vi.advanceTimersByTimeAsync(1_000)
+    kit.network.set('wifi')
+    await flushAll()
+    expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(2)
+  })
+
+  it('only the newest of overlapping loads opens the channel and stores its list', async () => {
+    let family = 'old'
+    let release: (() => void) | undefined
+    const slow = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ code: 0, data: { DeviceList: [{ DeviceId: 'A/old' }] } })
+      })
+    const { channel, kit } = setup({ familyAnswers: [slow, 'ok'], familyId: () => family })
+    const older = channel.load()
+    family = 'new'
+    expect(await channel.load()).toBe('opened')
+    release?.()
+    expect(await older).toBe('stale')
+    expect(kit.sockets.all).toHaveLength(1)
+    expect(channel.deviceIds).toEqual(['QP00000015/sw1', 'QP00000032/l1', 'QP00000088/share0'])
+    expect(JSON.parse(getStorage<string>('allequipment') as string)).toHaveLength(2)
+  })
+
+  it('skips entries of the device list that are no records', async () => {
+    const { channel, openChannel } = setup({
+      familyAnswers: [
+        async () => ({
+          code: 0,
+          data: { DeviceList: [null, { DeviceId: 'A/1' }, 'x', { DeviceId: 'B/2' }] },
+        }),
+      ],
+    })
+    expect(await openChannel()).toBe('opened')
+    expect(channel.deviceIds.slice(0, 2)).toEqual(['A/1', 'B/2'])
+    expect(JSON.parse(getStorage<string>('allequipment') as string)).toEqual([
+      { DeviceId: 'A/1' },
+      { DeviceId: 'B/2' },
+    ])
+  })
+
+  it('a load that breaks inside leaves the reconnection going, with no unhandled rejection', async () => {
+    const broken = async () => ({
+      code: 0,
+      get data(): never {
+        throw new Error('malformed answer')
+      },
+    })
+    const { channel, calls, kit, openChannel } = setup({ familyAnswers: ['ok', broken, 'ok'] })
     await openChannel()
     kit.sockets.last!.fail()
     await vi.advanceTimersByTimeAsync(RECONNECT_MS)
     expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(2)
     expect(channel.reconnectPending).toBe(true)
-    // a failure meanwhile adds no second timer
-    channel.reconnect()
-    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
+    await vi.advanceTimersByTimeAsync(2 * RECONNECT_MS)
     expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(3)
-    await vi.advanceTimersByTimeAsync(RECONNECT_MS)
-    expect(calls.AppGetFamilyDeviceList).toHaveBeenCalledTimes(4)
-    expect(kit.sockets.all).toHaveLength(2)
     expect(channel.reconnectPending).toBe(false)
+    expect(kit.sockets.all).toHaveLength(2)
   })
 
   it('a refused family list on a load of the tab leaves the open channel as it was', async () => {

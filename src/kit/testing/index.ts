@@ -170,13 +170,22 @@ export class FakeSystem {
   }
   hideFns = new Set<() => void>()
   showFns = new Set<() => void>()
+  hidden = false
   backend = {
     info: () => this.info,
     onAppHide: (fn: () => void) => (this.hideFns.add(fn), () => this.hideFns.delete(fn)),
     onAppShow: (fn: () => void) => (this.showFns.add(fn), () => this.showFns.delete(fn)),
+    hidden: () => this.hidden,
   }
+  /** The application goes to the background. */
   hide() {
+    this.hidden = true
     this.hideFns.forEach((f) => f())
+  }
+  /** The application comes back. */
+  show() {
+    this.hidden = false
+    this.showFns.forEach((f) => f())
   }
 }
 

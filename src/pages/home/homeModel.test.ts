@@ -161,6 +161,62 @@ describe('the load', () => {
     expect([home.state.FamilyName, home.state.Role]).toEqual(['我的家', 1])
   })
 
+  it('skips family records without a FamilyId; with none usable the current family stays', async () => {
+    const { home } = await loaded({
+      AppGetFamilyList: () => ({
+        code: 0,
+        data: { FamilyList: [{ FamilyName: '坏', Role: 1 }, null, fam('f2', 0), { FamilyId: '', Role: 1 }] },
+      }),
+    })
+    expect(home.state.FamilyList.map((f) => f.FamilyId)).toEqual(['f2'])
+    expect([home.state.FamilyId, getStorage('iotFamilyId')]).toEqual(['f2', 'f2'])
+
+    const none = await loaded({
+      AppGetFamilyList: () => ({ code: 0, data: { FamilyList: [{ FamilyName: '坏', Role: 1 }] } }),
+    })
+    expect(none.home.state.FamilyId).toBe('')
+    expect(none.calls('AppCreateFamily')).toHaveLength(0)
+  })
+
+  it.each([
+    ['both family answers come before the creation ends', false],
+    ['the second family answer comes after the creation', true],
+  ])('"我的家" is created once when two loads overlap: %s', async (_what, lateAnswer) => {
+    let listCalls = 0
+    let answerLate: (() => void) | undefined
+    const creations: (() => void)[] = []
+    const finishCreation = () => creations.splice(0).forEach((r) => r())
+    const f = fakeApi({
+      AppGetFamilyList: async () => {
+        listCalls++
+        if (lateAnswer && listCalls === 2) await new Promise<void>((r) => (answerLate = r))
+        return { code: 0, data: { FamilyList: [] } }
+      },
+      AppCreateFamily: async () => {
+        await new Promise<void>((r) => creations.push(r))
+        return { code: 0, data: { Data: { FamilyId: 'fNew' } } }
+      },
+    })
+    const home = createHome(f.api, stores())
+    // the tab's creation load and its first show's load (after the app was in the background)
+    const first = home.load()
+    const second = home.load()
+    await flushAll()
+    finishCreation()
+    await flushAll()
+    answerLate?.()
+    await flushAll()
+    finishCreation()
+    await Promise.all([first, second])
+    await home.idle()
+    expect(f.calls('AppCreateFamily')).toHaveLength(1)
+    expect(home.state.FamilyId).toBe('fNew')
+    // the family pop-up lists it at once
+    expect(home.state.FamilyList).toEqual([
+      { FamilyId: 'fNew', FamilyName: '我的家', FamilyType: 0, Role: 1 },
+    ])
+  })
+
   it('a refused family answer keeps the current family; a failed one ends the load', async () => {
     const refused = await loaded({ AppGetFamilyList: () => ({ code: 1 }) })
     expect(refused.home.state.FamilyId).toBe('')
@@ -197,6 +253,27 @@ describe('the load', () => {
     await inRoom.getRoomList()
     expect(room.calls('AppGetFamilyDeviceList').map((c) => c.fields.RoomId)).toEqual(['r1'])
     expect(inRoom.state.deviceList.map((t) => t.DeviceId)).toEqual([SW.DeviceId, HUM.DeviceId])
+  })
+
+  it('skips device entries that are no records, in the lists, the categories and the channel', async () => {
+    const { home } = await loaded({
+      AppGetFamilyDeviceList: () => ({ code: 0, data: { DeviceList: [null, SW, 7, HUM] } }),
+      deviceType: () => ({
+        code: 0,
+        data: [
+          { id: '1689195438153859076', name: '开关', devs: [null, SW] },
+          { id: '1689195438153859093', name: '安防', devs: [HUM] },
+        ],
+      }),
+    })
+    expect(home.state.classifyArr.map((c) => c.devs?.map((t) => t.DeviceId))).toEqual([
+      [SW.DeviceId],
+      [HUM.DeviceId],
+    ])
+    expect(JSON.parse(getStorage<string>('device_list') as string)).toEqual([SW, HUM])
+    expect(home.channel.deviceIds).toEqual([SW.DeviceId, HUM.DeviceId])
+    await home.changeRoom(1)
+    expect(home.state.deviceList.map((t) => t.DeviceId)).toEqual([SW.DeviceId, HUM.DeviceId])
   })
 
   it('an order cookie that does not parse counts as none', async () => {

@@ -29,14 +29,14 @@ import {
   writeFamilyInfo,
   writeStorageFamilyList,
 } from '@/domain/records'
-import type { DevicePushMessage } from '@/domain/devices/types'
 import type { HomeApi } from './homeApi'
-import type { CategoryRecord, Tile } from '@/domain/devices/types'
+import { deviceRecords, type CategoryRecord, type DevicePushMessage, type Tile } from '@/domain/devices/types'
 import type { FamilyRecord, RoomRecord } from '@/domain/families/types'
 import {
   chooseFamily,
   DEFAULT_FAMILY_NAME,
   defaultFamilyRecord,
+  familyRecords,
   rememberFamily,
   sortFamilies,
 } from '@/domain/families/family'
@@ -115,21 +115,51 @@ export function createHome(api: HomeApi, stores: HomeStores) {
 
   // ------------------------------------------------------------ family
 
-  async function createDefaultFamily(): Promise<void> {
-    const r = await api.AppCreateFamily({ Name: DEFAULT_FAMILY_NAME, IotAppID: settings().IotAppID })
-    const id = r?.code === 0 ? r.data?.Data?.FamilyId : undefined
-    if (typeof id !== 'string' || !id) return
-    setCurrentFamily(defaultFamilyRecord(id))
+  // The default family is made once, however many loads overlap: an empty family answer to a
+  // request sent before it existed is no news, and a creation under way is shared.
+  let familyListsSent = 0
+  let created: { record: FamilyRecord; listsSentBefore: number } | undefined
+  let creating: Promise<FamilyRecord | undefined> | undefined
+
+  function createDefaultFamily(): Promise<FamilyRecord | undefined> {
+    creating ??= (async () => {
+      try {
+        const r = await api.AppCreateFamily({ Name: DEFAULT_FAMILY_NAME, IotAppID: settings().IotAppID })
+        const id = r?.code === 0 ? r.data?.Data?.FamilyId : undefined
+        if (typeof id !== 'string' || !id) return undefined
+        const record = defaultFamilyRecord(id)
+        created = { record, listsSentBefore: familyListsSent }
+        return record
+      } finally {
+        creating = undefined
+      }
+    })()
+    return creating
+  }
+
+  async function useDefaultFamily(listRequest: number): Promise<void> {
+    const family =
+      created && listRequest <= created.listsSentBefore ? created.record : await createDefaultFamily()
+    if (!family) return
+    setCurrentFamily(family)
+    // The family pop-up lists it at once.
+    state.FamilyList = [family]
     const phone = String(state.userInfo.userPhone ?? '')
-    writeStorageFamilyList(rememberFamily(readStorageFamilyList(), phone, id))
+    writeStorageFamilyList(rememberFamily(readStorageFamilyList(), phone, family.FamilyId))
   }
 
   /** Chooses the current family; a refused answer keeps the current one. */
   async function GetFamilyList(): Promise<void> {
+    const request = ++familyListsSent
     const r = await api.AppGetFamilyList()
     if (r?.code !== 0) return
-    const list = Array.isArray(r.data?.FamilyList) ? r.data.FamilyList : []
-    if (list.length === 0) return createDefaultFamily()
+    const answered = Array.isArray(r.data?.FamilyList) ? r.data.FamilyList : []
+    const list = familyRecords(answered)
+    if (list.length === 0) {
+      // Families that cannot be told apart are not "no family": nothing is created for them.
+      if (answered.length > 0) return
+      return useDefaultFamily(request)
+    }
     const sorted = sortFamilies(list)
     state.FamilyList = sorted
     const phone = String(state.userInfo.userPhone ?? '')
@@ -190,9 +220,10 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     const [list, kinds] = await (ahead ?? wholeHouseAnswers(familyId))
     // Answers for a family or room that is no longer shown are dropped.
     if (familyId !== state.FamilyId || state.RoomId !== '') return
-    if (list?.code === 0) writeDeviceList(list.data?.DeviceList ?? [])
+    // Entries that are no records are skipped here and in what is stored.
+    const records = list?.code === 0 ? deviceRecords(list.data?.DeviceList) : []
+    if (list?.code === 0) writeDeviceList(records)
     if (list?.code !== 0 || kinds?.code !== 0) return
-    const records = Array.isArray(list.data?.DeviceList) ? list.data.DeviceList : []
     const data = records.length
       ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) })
       : undefined
@@ -214,7 +245,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     const roomId = state.RoomId
     const r = await (ahead ?? api.AppGetFamilyDeviceList({ FamilyId: familyId, RoomId: roomId }))
     if (r?.code !== 0 || familyId !== state.FamilyId || roomId !== state.RoomId) return
-    const records = Array.isArray(r.data?.DeviceList) ? r.data.DeviceList : []
+    const records = deviceRecords(r.data?.DeviceList)
     const data = records.length
       ? await api.AppGetDeviceDataList({ DeviceIds: records.map((d) => d.DeviceId) })
       : undefined

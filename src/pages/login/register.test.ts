@@ -119,4 +119,26 @@ describe('password reset', () => {
     await flushAll()
     expect(w.text()).toContain('密码重设成功')
   })
+
+  it('a double tap on "注册" registers once and reports the success only', async () => {
+    vi.useFakeTimers()
+    let taken = false
+    answerPaths({
+      [P.register]: () => {
+        const answer = taken ? { code: 1, msg: '该账号已被注册' } : { code: 0, msg: 'ok' }
+        taken = true
+        return answer
+      },
+    })
+    const { wrapper: w } = mountPage(MobileRegister)
+    await fill(w, ['13800000000', '4321', 'Demo1234', 'Demo1234'])
+    await w.find('.van-checkbox').trigger('click')
+    await button(w, '注册').trigger('click')
+    await button(w, '注册').trigger('click')
+    await flushAll()
+    await button(w, '注册').trigger('click')
+    await flushAll()
+    expect(requestsTo(P.register)).toHaveLength(1)
+    expect(toasts()).toEqual(['注册成功'])
+  })
 })

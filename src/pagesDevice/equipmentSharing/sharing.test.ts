@@ -200,4 +200,16 @@ describe('sharing a device', () => {
       { PhoneNumber: '13900000000', type: 'phone', CountryCode: '86' },
     ])
   })
+
+  it('a second "确定" while an invitation is under way sends nothing; the next one after it does', async () => {
+    const s = scripted({
+      AppFindUser: { code: 0, data: { Data: { UserID: 'iot-2' } } },
+    })
+    const first = s.sharing.invite('13900000000')
+    expect(await s.sharing.invite('13900000000')).toBe('busy')
+    expect(await first).toBe('sent')
+    expect(s.sent.map((x) => x.action)).toEqual(['AppFindUser', 'AppSendShareDeviceInvite'])
+    expect(s.toasts).toEqual(['设备分享成功'])
+    expect(await s.sharing.invite('family@example.com')).toBe('sent')
+  })
 })

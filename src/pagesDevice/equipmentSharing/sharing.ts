@@ -106,8 +106,11 @@ export interface SharingCalls {
   AppSendShareDeviceInvite(f: { DeviceName: string; ProductId: string; ToUserID: string }): Promise<Envelope>
 }
 
-/** How an invitation ended: the dialog closes on "sent" and "refused", and stays open otherwise. */
-export type InviteResult = 'invalid' | 'notFound' | 'stopped' | 'sent' | 'refused'
+/**
+ * How an invitation ended: the dialog closes on "sent" and "refused", and stays open otherwise;
+ * "busy" when another one was still under way, so nothing was sent.
+ */
+export type InviteResult = 'invalid' | 'notFound' | 'stopped' | 'sent' | 'refused' | 'busy'
 
 export function createSharing(
   device: () => SharingDevice,
@@ -150,7 +153,19 @@ export function createSharing(
     if (r?.code === 0) await loadUsers()
   }
 
+  // One invitation at a time: a second tap on "确定" would send the invitation twice.
+  let inviting = false
   async function invite(text: string): Promise<InviteResult> {
+    if (inviting) return 'busy'
+    inviting = true
+    try {
+      return await sendInvite(text)
+    } finally {
+      inviting = false
+    }
+  }
+
+  async function sendInvite(text: string): Promise<InviteResult> {
     const fields = findUserFields(text)
     if (!fields) {
       deps.toast(TEXT.invalid)

@@ -101,4 +101,21 @@ describe('message detail', () => {
     await flushAll()
     expect(routes()).toEqual(['pages/me/me', 'pagesUserInfo/message/message'])
   })
+
+  it('a double tap on "接受" joins once and says so, without calling the invitation spent', async () => {
+    let joined = false
+    testKit().http.handler = async () => {
+      await Promise.resolve()
+      const spent = joined
+      joined = true
+      return { status: 200, data: spent ? { code: -1000, msg: '家庭分享Token已使用' } : { code: 0 } }
+    }
+    const w = await openDetail(invite)
+    await Promise.all([accept(w), accept(w)])
+    await flushAll()
+    await accept(w)
+    await flushAll()
+    expect(testKit().http.requests).toHaveLength(1)
+    expect(testKit().feedback.texts).toEqual(['加入家庭成功'])
+  })
 })

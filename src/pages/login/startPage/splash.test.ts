@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getStorage, setStorage } from '@/kit'
-import { currentPages } from '@/kit/nav'
+import { currentPages, navState } from '@/kit/nav'
 import { flushAll, testKit, useTestPages } from '@/kit/testing'
 import { startSplash, EXPIRED_TEXT } from './splash'
 
@@ -48,4 +48,22 @@ it('the expiry toast shows on every show until a wait completes, which clears th
   expect(getStorage('overdueLogin')).toBe(false)
   s.show()
   expect(testKit().feedback.toasts).toHaveLength(2)
+})
+
+it.each([
+  ['with a stored sign-in the home tab is built during the wait', 'tok', true],
+  ['without one nothing is built early', '', false],
+])('%s', async (_n, token, early) => {
+  setStorage('accessToken', token)
+  startSplash().show()
+  await flushAll()
+  const built = () => navState.tabs.map((t) => t.route)
+  expect(built()).toEqual(early ? ['pages/home/home'] : [])
+  expect(routes()).toEqual([])
+  const home = navState.tabs[0]
+  await vi.advanceTimersByTimeAsync(2000)
+  await flushAll()
+  expect(routes()).toEqual([early ? 'pages/home/home' : 'pages/login/login'])
+  // the tab shown is the one built behind the splash
+  if (early) expect(navState.tabs[0]).toBe(home)
 })

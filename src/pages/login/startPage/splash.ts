@@ -1,6 +1,6 @@
 // The start page's splash: 2,000 ms, then the home tab when a sign-in is stored, else the
 // password sign-in page in place of the start page.
-import { log, preloadPage, redirectTo, setStorage, showToast, switchTab } from '@/kit'
+import { log, preloadPage, prepareTab, redirectTo, setStorage, showToast, switchTab } from '@/kit'
 import { settings } from '@/config'
 import { K } from '@/config/keys'
 import { readAccessToken, readOverdueLogin, writeOverdueLogin } from '@/domain/records'
@@ -40,9 +40,12 @@ export function startSplash(): Splash {
       next.catch((e: unknown) => log.error('start page: the next page could not be opened', e))
       writeOverdueLogin(false)
     }, SPLASH_MS)
-    // The next page's code loads while the splash is shown (after the timer is set, so the
-    // splash is not lengthened by the work of starting the downloads).
-    preloadPage(nextPage)
+    // The splash is not idle time: with a stored sign-in the home tab is built and loads its
+    // data behind it, so that its tiles are there when the wait ends; without one only the
+    // sign-in page's code is fetched. Both start after the timer is set, so the splash is not
+    // lengthened by them.
+    if (token) void prepareTab(nextPage)
+    else preloadPage(nextPage)
   }
 
   return { show, cancel }
