@@ -45,11 +45,11 @@ describe('what the scene pickers read', () => {
     )
     expect(Object.keys(lib('1001', ir1))).toEqual(expect.arrayContaining(['ch+', 'rew', 'ff', 'pre', 'next']))
     expect(Object.keys(lib('1004', ir1))).toEqual(expect.arrayContaining(['pic+', 'pic-']))
-    expect(lib('1008', ir1)['3001']).toEqual({ src: '3001', kn: '开灯' })
 
     const ir2 = await list('QP00000075/ir2')
     expect(ir2.find((s) => s.rid === '2003')).toMatchObject({ t: '7', v: '1', name: '卧室空调' })
     expect(lib('2003', ir2).ar26?.src).toBeTruthy()
+    expect(lib('2002', ir2).L01).toEqual({ src: 'L01', kn: '开灯' })
     expect((await devices()).some((d) => d.DeviceName === 'QP00000075_ir2_2003')).toBe(true)
     const one = (await t.backend('GET', '/zelmo-device/queryDeviceSrcCode', { rid: '2003' }))
       .body as Envelope<CodeSet>

@@ -1,6 +1,6 @@
-// Demo records the scene pickers need beyond those of the infrared area: the learned keys of the
-// living-room repeater's custom remote, and a second air conditioner, with a version-1 library,
-// under the bedroom repeater (the living-room one has a version-3 library).
+// Demo records the scene pickers need beyond those of the infrared area: a second air conditioner,
+// with a version-1 library, under the bedroom repeater (the living-room one has a version-3
+// library), so that both key schemes can be tried.
 import type { CloudAction } from '../core'
 import { libraryOf } from '../irLibrary'
 import { deviceByName, newDevice, type WorldData } from '../model'
@@ -10,21 +10,7 @@ const qp = (n: number): string => 'QP' + String(n).padStart(8, '0')
 
 export const actions: Record<string, CloudAction> = {}
 
-/** Learned keys of the demo's custom remote: each key is its learned code id. */
-const LEARNED: Record<string, { src: string; kn: string }> = {
-  '3001': { src: '3001', kn: '开灯' },
-  '3002': { src: '3002', kn: '关灯' },
-  '3003': { src: '3003', kn: '睡眠' },
-}
-
 export function seed(w: WorldData, ids: DemoIds): void {
-  const ir1 = ids.devices.ir1
-  const custom = ir1 && w.remoteCodes.find((c) => c.deviceId === ir1.DeviceId && c.t === '99')
-  if (ir1 && custom && custom.rcCommand === '{}') {
-    custom.rcCommand = JSON.stringify(LEARNED)
-    if (!w.learnedCodes.has(ir1.DeviceId)) w.learnedCodes.set(ir1.DeviceId, Object.keys(LEARNED))
-  }
-
   const ir2 = ids.devices.ir2 ?? deviceByName(w, qp(75), 'ir2')
   if (!ir2 || w.remoteCodes.some((c) => c.deviceId === ir2.DeviceId && c.rid === '2003')) return
   const name = `${qp(75)}_ir2_2003`
