@@ -250,7 +250,8 @@ describe('sleep reports and scene attributes', () => {
       pages: 0,
       size: 100,
     })
-    expect(page.data?.records.map((r) => r.sceneId).sort()).toEqual(['s1', 's2'])
+    // The demo's own scenes have records too.
+    expect(page.data?.records.map((r) => r.sceneId).filter((id) => /^s\d$/.test(id))).toEqual(['s1', 's2'])
     await call('DELETE', '/zelmo-device/familyscene/s1')
     expect((await call('GET', '/zelmo-device/familyscene/s1')).data).toEqual({})
   })

@@ -1,4 +1,4 @@
-// The demo family's manual scenes, and the phone's push token.
+// The demo family's manual scenes with their home-tab records, and the phone's push token.
 import { ok, refuse, requireFields, type CloudAction } from '../core'
 import type { Scene, WorldData } from '../model'
 import type { DemoIds } from '../seed'
@@ -33,10 +33,23 @@ export function seed(world: WorldData, ids: DemoIds): void {
       ActionType: DEVICE_ACTION,
       ProductId: d.ProductId,
       DeviceName: d.DeviceName,
-      Data: JSON.stringify({ power_switch: on }),
+      // A wall switch switches its channel; the socket its power.
+      Data: JSON.stringify(d === ids.devices.sw15 ? { switch_1: on } : { power_switch: on }),
     })),
     CreateTime: now,
     UpdateTime: now,
   })
   world.scenes.push(scene('scene_home', '回家', 1, 1), scene('scene_leave', '离家', 2, 0))
+  // The home tab shows "回家"; the record of "离家" keeps it off the home tab.
+  for (const [SceneId, SceneName, show] of [
+    ['scene_home', '回家', 1],
+    ['scene_leave', '离家', 0],
+  ] as const) {
+    world.sceneAttributes.set(SceneId, {
+      familyId: ids.home.FamilyId,
+      sceneId: SceneId,
+      sceneName: SceneName,
+      showInHomePage: show,
+    })
+  }
 }

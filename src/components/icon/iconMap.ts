@@ -115,6 +115,8 @@ import {
   mdiWeatherSunny,
   mdiWeatherWindy,
   mdiWifi,
+  mdiArrowLeftRight,
+  mdiAutorenew,
 } from '@mdi/js'
 
 /** Shown for a name that has no glyph of its own. */
@@ -212,6 +214,8 @@ export const iconPaths: Record<string, string> = {
   'ir-dot': mdiCircleSmall,
   'ir-numbers': mdiDialpad,
   'ir-media': mdiPlayPause,
+  'ir-swing-lr': mdiArrowLeftRight,
+  'glyph-auto': mdiAutorenew,
   'glyph-cold': mdiSnowflake,
   'glyph-sun': mdiWeatherSunny,
   'glyph-wind': mdiWeatherWindy,

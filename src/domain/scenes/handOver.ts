@@ -9,6 +9,7 @@ import {
   readFamilyId as readStoredFamilyId,
   readFamilyInfo,
 } from '@/domain/records'
+import type { RemoteRow } from './infrared'
 import type {
   ListedDevice,
   SceneActionRow,
@@ -51,6 +52,13 @@ export function readFamilyName(): string {
 
 export const writeProductData = (device: DeviceRecord): void => setStorage(K.product_data, device)
 export const readProductData = (): Partial<DeviceRecord> => readRecord<DeviceRecord>(K.product_data) ?? {}
+
+// ---- the remote chosen on the infrared remote list
+
+export const writeInfraredProductData = (remote: RemoteRow): void =>
+  setStorage(K.infrared_product_data, remote)
+export const readInfraredProductData = (): RemoteRow | undefined =>
+  readRecord<RemoteRow>(K.infrared_product_data)
 
 // ---- rows handed to a picker in update mode
 
