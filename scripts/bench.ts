@@ -7,7 +7,7 @@
 //   5. navigation to the first painted tile of the home tab, and how long after the splash
 //   6. what opening and closing each control screen leaves behind (sockets, timers, intervals,
 //      listeners, heap), on the browser-test build, whose page-stack handle the figure needs
-// `npm run bench -- leak` prints the last figure only.
+// `npm run bench -- leak` prints the last figure only, `npm run bench -- tile` the fifth.
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -737,6 +737,22 @@ function line(what: string, value: string, budget?: string, within?: boolean): v
   console.log(`${what.padEnd(58)} ${value.padStart(12)}${verdict}`)
 }
 
+/** The first figures: initial JavaScript and the cold start. */
+function coldStartLines(runs: ColdStart[]): void {
+  const js = runs[0].scripts.reduce((a, s) => a + s.gzip, 0)
+  const total = median(runs.map((r) => r.interactiveMs))
+  const own = total - SPLASH_MS
+
+  line('initial JavaScript, start page + home tab (gzip)', `${kb(js)} KB`, '150 KB', js / 1024 <= 150)
+  for (const s of runs[0].scripts.sort((a, b) => b.gzip - a.gzip).slice(0, 6))
+    console.log(`    ${s.url.padEnd(52)} ${kb(s.gzip).padStart(7)} KB`)
+  console.log(`cold start to interactive home tab, 4x CPU (median of ${RUNS}):`)
+  line('    from navigation, splash included', `${ms(total)} ms`)
+  const drawn = median(runs.map((r) => r.drawnMs)) - SPLASH_MS
+  line('    tiles in the page, less the splash (before pictures)', `${ms(drawn)} ms`)
+  line(`    less the fixed ${SPLASH_MS} ms splash of the start page`, `${ms(own)} ms`, '1500 ms', own < 1500)
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes('leak')) {
     const browser = await chromium.launch({
@@ -764,25 +780,10 @@ async function main(): Promise<void> {
   try {
     console.log(`stand-in ${standin.url}, ${DEVICES} devices in the family, Chromium ${browser.version()}\n`)
 
+    const tileOnly = process.argv.includes('tile')
     const runs: ColdStart[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, standin, 4))
-    const js = runs[0].scripts.reduce((a, s) => a + s.gzip, 0)
-    const total = median(runs.map((r) => r.interactiveMs))
-    const own = total - SPLASH_MS
-
-    line('initial JavaScript, start page + home tab (gzip)', `${kb(js)} KB`, '150 KB', js / 1024 <= 150)
-    for (const s of runs[0].scripts.sort((a, b) => b.gzip - a.gzip).slice(0, 6))
-      console.log(`    ${s.url.padEnd(52)} ${kb(s.gzip).padStart(7)} KB`)
-    console.log(`cold start to interactive home tab, 4x CPU (median of ${RUNS}):`)
-    line('    from navigation, splash included', `${ms(total)} ms`)
-    const drawn = median(runs.map((r) => r.drawnMs)) - SPLASH_MS
-    line('    tiles in the page, less the splash (before pictures)', `${ms(drawn)} ms`)
-    line(
-      `    less the fixed ${SPLASH_MS} ms splash of the start page`,
-      `${ms(own)} ms`,
-      '1500 ms',
-      own < 1500,
-    )
+    for (let i = 0; i < (tileOnly ? 0 : RUNS); i++) runs.push(await coldStart(browser, standin, 4))
+    if (!tileOnly) coldStartLines(runs)
 
     const tiles: FirstTile[] = []
     for (let i = 0; i < RUNS; i++) tiles.push(await firstTile(browser, standin, 4))
@@ -792,6 +793,7 @@ async function main(): Promise<void> {
     line('    from navigation', `${ms(tileMs)} ms`, '2100 ms', tileMs <= 2100)
     line('    after the splash ends', `${ms(afterSplash)} ms`, '100 ms', afterSplash <= 100)
     line('    start page first drawn, from navigation', `${ms(median(tiles.map((t) => t.startShownMs)))} ms`)
+    if (tileOnly) return
 
     const { page, context } = await openHome(browser, standin)
     const visible: string[] = await page.evaluate(
