@@ -41,6 +41,8 @@ test('the curtain sliders mirror each other and the position comes back on the n
   await expect(top.getByRole('slider').first()).toHaveAttribute('aria-valuenow', '60')
   await expect(top.getByRole('slider').nth(1)).toHaveAttribute('aria-valuenow', '40')
   await expect(top.getByText('当前设备离线')).toHaveCount(0)
+  // The handles are drawn once the screen knows the motor is online: only then does it take a tap.
+  await expect(top.locator('.van-slider__button').first()).toHaveCSS('width', '20px')
 
   await tapSlider(page, '左侧窗帘', 0.3)
   await expect(top.getByRole('slider').nth(1)).toHaveAttribute('aria-valuenow', '70')
