@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { setStorage } from '@/kit'
+import { maskFromTicks, ticksFromMask } from '@/domain/scenes/dayMask'
 import {
   canToggle,
   checkValue,
   dayTips,
   inputMaxLength,
-  maskFromTicks,
   opFromQuery,
   parseThresholds,
   readGjData,
@@ -18,7 +18,6 @@ import {
   stepUp,
   storedMask,
   thresholdRows,
-  ticksFromMask,
   typedValue,
   windowFromScope,
 } from './gjRules'

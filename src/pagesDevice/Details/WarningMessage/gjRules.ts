@@ -1,4 +1,4 @@
-// Rules of the alarm text-message settings: the stored configuration, the weekday mask, the daily
+// Rules of the alarm text-message settings: the stored configuration, the stored weekday mask, the daily
 // time window, the threshold properties per product and the threshold value input.
 import { getStorage, parseJSON } from '@/kit'
 import { dayTips, plusZero } from '@/utils/time'
@@ -8,7 +8,6 @@ import { K } from '@/config/keys'
 
 export { dayTips }
 
-export const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 export const EVERY_DAY = '1111111'
 
 export const TEXT = {
@@ -50,16 +49,6 @@ export function readFamilyInfo(): FamilyInfo {
 }
 
 // ---------------------------------------------------------------- day mask
-
-/** Which of the seven days (Sunday first) a mask sets. */
-export function ticksFromMask(mask: unknown): boolean[] {
-  const text = typeof mask === 'string' ? mask : ''
-  return WEEKDAY_NAMES.map((_, i) => text.charAt(i) === '1')
-}
-
-export function maskFromTicks(ticks: readonly boolean[]): string {
-  return WEEKDAY_NAMES.map((_, i) => (ticks[i] ? '1' : '0')).join('')
-}
 
 /** A stored mask of seven "0"/"1"; every day when the configuration has none. */
 export function storedMask(v: unknown): string {
