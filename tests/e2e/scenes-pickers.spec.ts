@@ -3,6 +3,7 @@
 // with a light-group action and an air-conditioner key; a scene marked for the home page and run
 // from the home tab's strip.
 import { test, expect, type AppPage } from './fixtures'
+import { chooseDevice, newItem, openSmartTab, requests, sheet } from './sceneSteps'
 
 const HUMITURE = 'QP00000066/s66'
 const LAMP = 'QP00000033/l33' // 色温灯2, off; its template ranges 2700 to 6500 K
@@ -10,38 +11,6 @@ const AC_GATEWAY = 'QP00000098/acgw1'
 const LIGHT_GROUP_NAME = '客厅灯组'
 const REPEATER = 'QP00000075/ir1'
 const SOCKET = 'QP00000088/o88'
-
-async function openSmartTab(app: AppPage): Promise<void> {
-  await app.openSignedIn()
-  await app.waitForRoute('pages/home/home')
-  await app.page.getByRole('button', { name: '智能' }).click()
-  await app.waitForRoute('pages/intelligent/intelligent')
-  await expect(app.top().getByText('家庭管理员')).toBeVisible()
-}
-
-async function sheet(app: AppPage, name: string): Promise<void> {
-  await app.page
-    .locator('.van-action-sheet__item')
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .click()
-}
-
-async function newItem(app: AppPage, kind: '添加手动场景' | '添加自动场景', name: string) {
-  await app.top().getByRole('button', { name: '添加智能' }).click()
-  await app.page.getByRole('button', { name: kind }).click()
-  await app.waitForRoute('intelligentPages/manual/manual')
-  await app.top().getByLabel('场景名称').fill(name)
-  return app.top()
-}
-
-/** From the editor into the device chooser, then onto the device's picker. */
-async function chooseDevice(app: AppPage, add: '添加动作' | '添加条件', deviceId: string, picker: string) {
-  await app.top().getByRole('button', { name: add }).click()
-  await sheet(app, add === '添加动作' ? '设备控制' : '当设备变化时')
-  await app.waitForRoute('intelligentPages/changeDevice/changeDevice')
-  await app.top().locator(`[data-device="${deviceId}"]`).click()
-  await app.waitForRoute(picker)
-}
 
 const cell = (app: AppPage, title: string) =>
   app
@@ -54,9 +23,6 @@ async function setStepper(app: AppPage, index: number, value: number): Promise<v
   await input.fill(String(value))
   await input.blur()
 }
-
-const requests = (app: AppPage, action: string) =>
-  app.standin.control<{ body: Record<string, unknown> }[]>(`requests?action=${action}`)
 
 test('an automation on a temperature threshold sets a lamp and an indoor unit, and reopens with its rows', async ({
   app,

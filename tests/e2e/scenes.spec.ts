@@ -1,37 +1,12 @@
 // Scenes and automations as a new user builds them: a manual scene that switches two devices and
 // runs from the smart tab, an automation with a timer and a channel condition that is switched,
 // changed and deleted, an automation started from a device, and a double tap that makes one scene.
-import type { Locator } from '@playwright/test'
 import { test, expect, type AppPage } from './fixtures'
+import { chooseDevice, newItem, openSmartTab, requests, sheet } from './sceneSteps'
 
 const SWITCH = 'QP00000018/sw18' // 客厅开关4, every channel off
 const SOCKET = 'QP00000088/o88' // 插座2, off
 const SCENE_SWITCH = 'QP00000031/sw31' // 走廊开关17: four keys and a scene tab
-
-async function openSmartTab(app: AppPage): Promise<void> {
-  await app.openSignedIn()
-  await app.waitForRoute('pages/home/home')
-  await app.page.getByRole('button', { name: '智能' }).click()
-  await app.waitForRoute('pages/intelligent/intelligent')
-  await expect(app.top().getByText('家庭管理员')).toBeVisible()
-}
-
-/** Taps an entry of the action sheet open now. */
-async function sheet(app: AppPage, name: string): Promise<void> {
-  await app.page
-    .locator('.van-action-sheet__item')
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .click()
-}
-
-async function newItem(app: AppPage, kind: '添加手动场景' | '添加自动场景', name: string): Promise<Locator> {
-  await app.top().getByRole('button', { name: '添加智能' }).click()
-  await app.page.getByRole('button', { name: kind }).click()
-  await app.waitForRoute('intelligentPages/manual/manual')
-  const top = app.top()
-  await top.getByLabel('场景名称').fill(name)
-  return top
-}
 
 /** From the editor through the device chooser and the channel picker, back to the editor. */
 async function addChannel(
@@ -41,11 +16,7 @@ async function addChannel(
   channel: string,
   state: string,
 ): Promise<void> {
-  await app.top().getByRole('button', { name: add }).click()
-  await sheet(app, add === '添加动作' ? '设备控制' : '当设备变化时')
-  await app.waitForRoute('intelligentPages/changeDevice/changeDevice')
-  await app.top().locator(`[data-device="${deviceId}"]`).click()
-  await app.waitForRoute('intelligentPages/switchseries/switchseries')
+  await chooseDevice(app, add, deviceId, 'intelligentPages/switchseries/switchseries')
   await app.top().getByText(channel, { exact: true }).click()
   await sheet(app, state)
   await app.top().getByRole('button', { name: '保存' }).click()
@@ -55,9 +26,6 @@ async function addChannel(
 const value = async (app: AppPage, deviceId: string, prop: string) =>
   (await app.standin.control<{ data: Record<string, { Value: unknown }> }>(`world/device?id=${deviceId}`))
     .data[prop]?.Value
-
-const requests = (app: AppPage, action: string) =>
-  app.standin.control<{ body: Record<string, unknown> }[]>(`requests?action=${action}`)
 
 test('a manual scene that switches two devices runs from the smart tab', async ({ app, page }) => {
   await openSmartTab(app)

@@ -1,7 +1,7 @@
 // The frame every infrared key picker shares: the remote's code set (handed over by the remote list
 // when adding, fetched by its remote id when an action is changed) and the hand-back of one key.
 import { computed, ref } from 'vue'
-import { log, onLoad, onReady, setNavigationBarTitle } from '@/kit'
+import { log, onLoad, onReady, setNavigationBarTitle, showToast } from '@/kit'
 import { useSceneStore } from '@/store'
 import { queryDeviceSrcCode } from '@/api/device'
 import { readActionInfo, readInfraredProductData, readProductData } from '@/domain/scenes/handOver'
@@ -13,6 +13,7 @@ import {
   type ChosenKey,
   type RemoteRow,
 } from '@/domain/scenes/infrared'
+import { UNSUPPORTED } from '@/domain/scenes/keyPads'
 import { PICKER_DEPTH, readHandle, returnToEditor, type PickerHandle } from '@/domain/scenes/pickerReturn'
 import type { RemoteCodeSet } from '@/api/device'
 
@@ -69,14 +70,10 @@ export function useKeyPicker() {
 }
 
 /** A tap on a fixed key: the library's entry of the key name, or "设备不支持该指令". */
-export function pressKey(
-  picker: ReturnType<typeof useKeyPicker>,
-  keyName: string | undefined,
-  unsupported: () => void,
-): void {
+export function pressKey(picker: ReturnType<typeof useKeyPicker>, keyName: string | undefined): void {
   // Before the code set has come a tap does nothing.
   if (!picker.set.value) return
   const key = keyOf(picker.library.value, keyName)
   if (key) picker.handBack(key)
-  else unsupported()
+  else showToast({ title: UNSUPPORTED, icon: 'none', duration: 2000 })
 }

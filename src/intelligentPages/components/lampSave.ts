@@ -5,7 +5,8 @@ import type { SceneStore } from '@/store/scene'
 import { readProductData } from '@/domain/scenes/handOver'
 import { lampAction, type LampState } from '@/domain/scenes/lampAction'
 import { PICKER_DEPTH, returnToEditor, type PickerHandle } from '@/domain/scenes/pickerReturn'
-import { ACTION, COND, type SceneActionRow } from '@/domain/scenes/types'
+import { COND, type SceneActionRow } from '@/domain/scenes/types'
+import { saveDeviceAction } from './deviceAction'
 
 export const POWER_CHOICES = [
   { name: '开', value: 1 as const },
@@ -24,9 +25,9 @@ export function saveLamp(
   store: Pick<SceneStore, 'addConditions' | 'addActions' | 'getActions' | 'setAttributes'>,
   s: LampSave,
 ): Promise<void> {
-  const device = readProductData()
-  const onOff = s.lamp.power === 1 ? '开' : '关'
   if (s.type === 'Conditions') {
+    const device = readProductData()
+    const onOff = s.lamp.power === 1 ? '开' : '关'
     store.addConditions({
       CondType: COND.PROPERTY,
       CondId: createNonceStr(),
@@ -45,23 +46,11 @@ export function saveLamp(
     return returnToEditor('add', PICKER_DEPTH.chooser)
   }
   const { map, info } = lampAction(s.lamp)
-  const Data = JSON.stringify(map)
-  if (s.handle !== 'update') {
-    store.addActions({
-      id: createNonceStr(),
-      ActionType: ACTION.DEVICE,
-      ProductId: s.productId,
-      DeviceName: String(device.DeviceName ?? ''),
-      DeviceNames: String(device.AliasName ?? ''),
-      IconUrl: String(device.IconUrl ?? ''),
-      Data,
-      info,
-    })
-    return returnToEditor('add', PICKER_DEPTH.chooser)
-  }
-  const actions = store.getActions
-  const row = actions.find((a) => a.id === s.edited?.id)
-  if (row) Object.assign(row, { Data, info })
-  store.setAttributes({ type: 'Actions', Actions: actions })
-  return returnToEditor('update', PICKER_DEPTH.chooser)
+  return saveDeviceAction(store, {
+    handle: s.handle,
+    productId: s.productId,
+    edited: s.edited,
+    built: { Data: JSON.stringify(map), info },
+    depth: PICKER_DEPTH.chooser,
+  })
 }

@@ -4,6 +4,7 @@ import type { RouteURL } from '@/kit'
 import { faceReg, lightSwitchList, sceneSwitchTypeList } from '@/utils/products'
 import { PRODUCT } from '@/domain/devices/products'
 import { isCompanionProduct } from '@/domain/scenes/companions'
+import { keyPickerOf } from '@/domain/scenes/infrared'
 import { readMap, text } from '@/domain/scenes/values'
 import type { Link } from '@/domain/scenes/link'
 import {
@@ -142,24 +143,13 @@ export function isFixedCondition(row: SceneConditionRow): boolean {
   return p.ProductId === P.SWITCH_WITH_SCENES && (p.PropertyId === 'scene_5' || p.PropertyId === 'scene_6')
 }
 
-const INFRARED_PAGES: Readonly<Record<string, RouteURL>> = {
-  '7': '/intelligentPages/sceneAirConditioner/sceneAirConditioner',
-  '99': '/intelligentPages/sceneCustomControl/sceneCustomControl',
-  '6': '/intelligentPages/sceneFan/sceneFan',
-  '13': '/intelligentPages/sceneSound/sceneSound',
-  '1': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
-  '2': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
-  '5': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
-  '10': '/intelligentPages/sceneSetTopBox/sceneSetTopBox',
-}
-
 /** The picker that changes a device action; undefined when the row does not open. */
 export function deviceActionLink(row: SceneActionRow): Link | undefined {
   const base = { type: 'Actions', handle: 'update', ProductId: row.ProductId, title: text(row.DeviceNames) }
   const id = row.ProductId
   if (id === P.REPEATER) {
     const data = readMap(row.Data)
-    const url = INFRARED_PAGES[text(data.Type)]
+    const url = keyPickerOf(data.Type)
     if (!url) return undefined
     return { url, query: { handle: 'update', ProductId: id, title: base.title, rid: text(data.RID) } }
   }

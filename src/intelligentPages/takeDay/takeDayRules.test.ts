@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { periodDaysText } from '@/domain/scenes/dayMask'
-import { opening, startsBeforeEnd, type HM } from './takeDayRules'
+import type { HM } from '@/domain/scenes/timeWindow'
+import { opening } from './takeDayRules'
 
 const hm = (h: number, m: number): HM => ({ h, m })
 
@@ -16,16 +17,6 @@ describe('the effective period', () => {
       start,
       end,
     })
-  })
-
-  it.each([
-    [hm(18, 0), hm(8, 0), false],
-    [hm(9, 15), hm(9, 15), false],
-    [hm(9, 16), hm(9, 15), false],
-    [hm(9, 15), hm(9, 16), true],
-    [hm(8, 59), hm(9, 0), true],
-  ])('%o before %o: %s', (s, e, want) => {
-    expect(startsBeforeEnd(s, e)).toBe(want)
   })
 
   it.each([

@@ -1,19 +1,9 @@
 // The effective period of an automation: all day, or a window whose start comes before its end.
-import { plusZero } from '@/utils/util'
 import type { TakeDay } from '@/store/scene'
+import { CUSTOM_PROMPT, windowText, type HM } from '@/domain/scenes/timeWindow'
 
 export const ALL_DAY_BEGIN = '00:00'
 export const ALL_DAY_END = '23:59'
-export const CUSTOM_PROMPT = '手动设置时间段'
-export const BAD_WINDOW = '开始时间不能大于等于结束时间'
-
-/** Hour and minute. */
-export interface HM {
-  h: number
-  m: number
-}
-
-export const hmText = (t: HM): string => `${plusZero(t.h)}:${plusZero(t.m)}`
 
 export function hmOf(text: string): HM {
   const [h, m] = String(text ?? '')
@@ -27,12 +17,6 @@ export function hmOf(text: string): HM {
 
 export const isAllDay = (p: Pick<TakeDay, 'EffectiveBeginTime' | 'EffectiveEndTime'>): boolean =>
   p.EffectiveBeginTime === ALL_DAY_BEGIN && p.EffectiveEndTime === ALL_DAY_END
-
-/** Compared by hour, then by minute. */
-export const startsBeforeEnd = (start: HM, end: HM): boolean =>
-  start.h < end.h || (start.h === end.h && start.m < end.m)
-
-export const windowText = (start: HM, end: HM): string => `${hmText(start)}-${hmText(end)}`
 
 /** What the page opens on. */
 export function opening(p: TakeDay): { custom: boolean; start: HM; end: HM; timeSelect: string } {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { setStorage } from '@/kit'
+import { maskFromTicks, ticksFromMask } from '@/domain/scenes/dayMask'
 import {
   canToggle,
   checkValue,
   dayTips,
   inputMaxLength,
-  maskFromTicks,
   opFromQuery,
   parseThresholds,
   readGjData,
@@ -13,12 +13,10 @@ import {
   rowText,
   scopeText,
   sliderValue,
-  startsBeforeEnd,
   stepDown,
   stepUp,
   storedMask,
   thresholdRows,
-  ticksFromMask,
   typedValue,
   windowFromScope,
 } from './gjRules'
@@ -62,15 +60,6 @@ describe('time window', () => {
     expect(scopeText(w.start, w.start).split(',')[0]).toBe(start)
     expect(scopeText(w.end, w.end).split(',')[0]).toBe(end)
     expect(w.label).toBe(label)
-  })
-
-  it.each([
-    [{ h: 12, m: 0 }, { h: 12, m: 0 }, false],
-    [{ h: 12, m: 0 }, { h: 12, m: 1 }, true],
-    [{ h: 13, m: 0 }, { h: 12, m: 59 }, false],
-    [{ h: 0, m: 59 }, { h: 1, m: 0 }, true],
-  ])('%o before %o: %s', (start, end, ok) => {
-    expect(startsBeforeEnd(start, end)).toBe(ok)
   })
 
   it('is sent as "HH:MM,HH:MM"', () => {

@@ -1,18 +1,17 @@
-// Rules of the alarm text-message settings: the stored configuration, the weekday mask, the daily
+// Rules of the alarm text-message settings: the stored configuration, the stored weekday mask, the daily
 // time window, the threshold properties per product and the threshold value input.
 import { getStorage, parseJSON } from '@/kit'
-import { dayTips, plusZero } from '@/utils/time'
+import { dayTips } from '@/utils/time'
 import { PRODUCT } from '@/domain/devices/products'
 import { readFamilyInfo as readStoredFamily } from '@/domain/records'
 import { K } from '@/config/keys'
+import { CUSTOM_PROMPT, hmText, windowText, type HM } from '@/domain/scenes/timeWindow'
 
 export { dayTips }
 
-export const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 export const EVERY_DAY = '1111111'
 
 export const TEXT = {
-  badWindow: '开始时间不能大于等于结束时间',
   lowest: '已经是最小值',
   highest: '已经是最大值',
   adminFixed: '家庭管理员不可取消选中',
@@ -51,29 +50,12 @@ export function readFamilyInfo(): FamilyInfo {
 
 // ---------------------------------------------------------------- day mask
 
-/** Which of the seven days (Sunday first) a mask sets. */
-export function ticksFromMask(mask: unknown): boolean[] {
-  const text = typeof mask === 'string' ? mask : ''
-  return WEEKDAY_NAMES.map((_, i) => text.charAt(i) === '1')
-}
-
-export function maskFromTicks(ticks: readonly boolean[]): string {
-  return WEEKDAY_NAMES.map((_, i) => (ticks[i] ? '1' : '0')).join('')
-}
-
 /** A stored mask of seven "0"/"1"; every day when the configuration has none. */
 export function storedMask(v: unknown): string {
   return typeof v === 'string' && /^[01]{7}$/.test(v) ? v : EVERY_DAY
 }
 
 // ---------------------------------------------------------------- time window
-
-export interface HM {
-  h: number
-  m: number
-}
-
-export const hmText = (t: HM): string => plusZero(t.h) + ':' + plusZero(t.m)
 
 /** "HH:MM" to hours and minutes; undefined for anything else. */
 export function parseHM(text: string): HM | undefined {
@@ -85,7 +67,6 @@ export function parseHM(text: string): HM | undefined {
 }
 
 export const WHOLE_DAY = '00:00,23:59'
-export const CUSTOM_PROMPT = '手动设置时间段'
 
 export interface WindowState {
   mode: 'whole' | 'custom'
@@ -104,14 +85,8 @@ export function windowFromScope(scope: unknown): WindowState {
   const whole = !start || !end || (hmText(start) === '00:00' && hmText(end) === '23:59')
   if (whole || !start || !end)
     return { mode: 'whole', start: { h: 0, m: 0 }, end: { h: 0, m: 0 }, label: CUSTOM_PROMPT }
-  return { mode: 'custom', start, end, label: windowLabel(start, end) }
+  return { mode: 'custom', start, end, label: windowText(start, end) }
 }
-
-export const windowLabel = (start: HM, end: HM): string => hmText(start) + '-' + hmText(end)
-
-/** Whether the start lies before the end (hours first, then minutes). */
-export const startsBeforeEnd = (start: HM, end: HM): boolean =>
-  start.h < end.h || (start.h === end.h && start.m < end.m)
 
 export const scopeText = (start: HM, end: HM): string => hmText(start) + ',' + hmText(end)
 
