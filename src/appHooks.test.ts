@@ -32,6 +32,9 @@ describe('application hooks', () => {
     stack = mountStack({ 'pages/home/home': page('home'), 'pages/a/a': page('a') }, ['pages/home/home'])
     await reLaunch('/pages/home/home')
     const system = testKit().system
+    // A browser reports the page visible as it opens: no second show of the page just started.
+    system.show()
+    expect(log).toEqual(['home:show'])
     system.hide()
     system.show()
     expect(log).toEqual(['home:show', 'home:hide', 'home:show (reload)'])

@@ -25,3 +25,28 @@ export function dismissLaunchScreen(): void {
 export function resetLaunch(): void {
   counted = false
 }
+
+interface TaskScheduler {
+  postTask(
+    fn: () => void,
+    o: { priority: 'user-blocking'; delay: number; signal: AbortSignal },
+  ): Promise<void>
+}
+
+/**
+ * A timer for the one moment the user is waiting on (the end of the splash): where the browser
+ * has a task scheduler it runs at the highest priority, so that a busy main thread (the home tab
+ * loading behind the splash) does not hold it back behind its own work. Returns its cancel.
+ */
+export function urgentTimeout(fn: () => void, ms: number): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  if (typeof scheduler?.postTask !== 'function') {
+    const t = setTimeout(fn, ms)
+    return () => clearTimeout(t)
+  }
+  const abort = new AbortController()
+  scheduler
+    .postTask(fn, { priority: 'user-blocking', delay: ms, signal: abort.signal })
+    .catch(() => undefined)
+  return () => abort.abort()
+}

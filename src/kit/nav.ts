@@ -310,7 +310,12 @@ export function emitPageHook(
  * shows it. Returns the function that stops this.
  */
 export function bindAppLifecycle(): () => void {
+  // Only a return from the background shows the page again: a browser may also report the page
+  // visible once as it opens, which must not start the top page's show a second time.
+  let inBackground = false
   const toTop = (name: 'hide' | 'show') => () => {
+    if (name === 'show' && !inBackground) return
+    inBackground = name === 'hide'
     const top = topPage()
     if (top && !top.fresh) runHook(top, name)
   }

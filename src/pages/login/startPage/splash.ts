@@ -3,7 +3,7 @@
 // page.
 import { log, preloadPage, prepareTab, redirectTo, setStorage, showToast, switchTab } from '@/kit'
 import { settings } from '@/config'
-import { takeLaunchTime } from '@/kit/launch'
+import { takeLaunchTime, urgentTimeout } from '@/kit/launch'
 import { K } from '@/config/keys'
 import { readAccessToken, readOverdueLogin, writeOverdueLogin } from '@/domain/records'
 
@@ -23,11 +23,11 @@ export interface Splash {
 }
 
 export function startSplash(): Splash {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let stopTimer: (() => void) | undefined
 
   function cancel(): void {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
+    stopTimer?.()
+    stopTimer = undefined
   }
 
   function show(): void {
@@ -38,8 +38,8 @@ export function startSplash(): Splash {
     cancel()
     // The first show of a run counts the launch screen the browser has shown in its place.
     const wait = Math.max(0, SPLASH_MS - takeLaunchTime())
-    timer = setTimeout(() => {
-      timer = undefined
+    stopTimer = urgentTimeout(() => {
+      stopTimer = undefined
       const next = token ? switchTab(nextPage) : redirectTo(nextPage)
       next.catch((e: unknown) => log.error('start page: the next page could not be opened', e))
       writeOverdueLogin(false)
