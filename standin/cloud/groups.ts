@@ -18,6 +18,7 @@ import {
   requireFields,
   type Answer,
   type CloudAction,
+  type CloudCtx,
 } from '../core'
 import { requireAdmin, requireMember } from '../access'
 import {
@@ -90,6 +91,19 @@ function memberDevice(world: WorldData, FamilyId: string, ProductId: string, Dev
   return d
 }
 
+/** The group and the family's device a member change names, after the field and right checks. */
+function memberChange({ world, user, fields }: CloudCtx): { g: Group; d: Device } {
+  const f = requireFields(fields, {
+    FamilyId: 'string',
+    GroupId: 'string',
+    ProductId: 'string',
+    DeviceName: 'string',
+  })
+  requireAdmin(world, user, f.FamilyId)
+  const g = groupIn(world, f.FamilyId, f.GroupId)
+  return { g, d: memberDevice(world, f.FamilyId, f.ProductId, f.DeviceName) }
+}
+
 /** The group a device belongs to (a device is in one group at most). */
 export function groupOfDevice(world: WorldData, deviceId: string): Group | undefined {
   return world.groups.find((g) => g.devices.includes(deviceId))
@@ -158,18 +172,10 @@ export const actions: Record<string, CloudAction> = {
     return answer()
   }),
 
-  AppAddGroupDevice: groupAction(({ world, user, fields }) => {
-    const f = requireFields(fields, {
-      FamilyId: 'string',
-      GroupId: 'string',
-      ProductId: 'string',
-      DeviceName: 'string',
-    })
-    requireAdmin(world, user, f.FamilyId)
-    const g = groupIn(world, f.FamilyId, f.GroupId)
-    const d = memberDevice(world, f.FamilyId, f.ProductId, f.DeviceName)
+  AppAddGroupDevice: groupAction((ctx) => {
+    const { g, d } = memberChange(ctx)
     if (NOT_MEMBERS.has(d.ProductId)) deny('UnsupportedOperation.DeviceType', '该设备不能加入群组')
-    const other = groupOfDevice(world, d.DeviceId)
+    const other = groupOfDevice(ctx.world, d.DeviceId)
     if (other === g) deny('FailedOperation.DeviceAlreadyInGroup', '设备已在该群组中')
     if (other) deny('FailedOperation.DeviceAlreadyInGroup', '设备已加入其他群组')
     if (d.sim.failure) deny('FailedOperation.DeviceRefused', d.sim.failure)
@@ -177,16 +183,8 @@ export const actions: Record<string, CloudAction> = {
     return answer()
   }),
 
-  AppModifyGroupDevice: groupAction(({ world, user, fields }) => {
-    const f = requireFields(fields, {
-      FamilyId: 'string',
-      GroupId: 'string',
-      ProductId: 'string',
-      DeviceName: 'string',
-    })
-    requireAdmin(world, user, f.FamilyId)
-    const g = groupIn(world, f.FamilyId, f.GroupId)
-    const d = memberDevice(world, f.FamilyId, f.ProductId, f.DeviceName)
+  AppModifyGroupDevice: groupAction((ctx) => {
+    const { g, d } = memberChange(ctx)
     if (!g.devices.includes(d.DeviceId)) deny('ResourceNotFound.DeviceNotInGroup', '设备不在该群组中')
     if (d.sim.failure) deny('FailedOperation.DeviceRefused', d.sim.failure)
     g.devices = g.devices.filter((id) => id !== d.DeviceId)

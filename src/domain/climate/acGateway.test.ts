@@ -18,8 +18,8 @@ import {
   unitsToCreate,
   writeUnitCache,
   type IndoorUnit,
-  type UnitCalls,
 } from './acGateway'
+import type { SubDeviceCalls } from '@/domain/devices/subDevices'
 
 const { newer, older } = GENERATIONS
 const unit = (n: number, more: Partial<IndoorUnit> = {}): IndoorUnit => ({
@@ -207,7 +207,7 @@ describe('the indoor-unit cache and the creation check', () => {
       log.push(`${name} ${JSON.stringify(f)}`)
       return Promise.resolve({ code: 0 })
     }
-    const calls: UnitCalls = {
+    const calls: SubDeviceCalls = {
       createDevice: ok('create'),
       bindDevices: ok('bind'),
       AppBindSubDeviceInFamily: ok('family'),

@@ -7,8 +7,8 @@ import { deviceRecordKey } from '@/config/keys'
 import { aliasName, unitAliasKey, type AliasMap } from '@/domain/control/alias'
 import { splitChildName } from '@/domain/devices/childName'
 import { PRODUCT } from '@/domain/devices/products'
+import type { Hub, SubDeviceCalls } from '@/domain/devices/subDevices'
 import { localkeyvalisexist } from '@/utils/util'
-import type { Envelope } from '@/utils/request'
 
 export type Generation = 'newer' | 'older'
 
@@ -254,32 +254,6 @@ export function writeUnitCache(gatewayId: string, units: readonly IndoorUnit[]):
 
 // ---------------------------------------------------------------- unit sub-devices
 
-export interface UnitCalls {
-  createDevice(f: { productId: string; deviceName: string }): Promise<Envelope<unknown>>
-  bindDevices(f: {
-    productId: string
-    deviceNames: string[]
-    gatewayProductId: string
-    gatewayDeviceName: string
-  }): Promise<Envelope<unknown>>
-  AppBindSubDeviceInFamily(f: {
-    GatewayProductId: string
-    GatewayDeviceName: string
-    ProductId: string
-    DeviceName: string
-  }): Promise<Envelope<unknown>>
-  AppUpdateDeviceInFamily(f: {
-    AliasName: string
-    DeviceName: string
-    ProductId: string
-  }): Promise<Envelope<unknown>>
-}
-
-export interface Hub {
-  gatewayProductId: string
-  gatewayDeviceName: string
-}
-
 /**
  * The creation check: marks each unit with whether the family lists its sub-device and answers
  * the ones it does not. Undefined when the family list is missing or unreadable (no check then).
@@ -307,7 +281,7 @@ export function unitsToCreate(
  * binding and for the naming of the units before the name is sent. True when it was bound.
  */
 export async function createUnit(
-  calls: UnitCalls,
+  calls: SubDeviceCalls,
   o: {
     gateway: GatewayRef
     unit: IndoorUnit

@@ -1,13 +1,6 @@
 // Families and rooms as the cloud lists them, and the family this phone remembers per account.
 
-export interface FamilyRecord {
-  FamilyId: string
-  FamilyName: string
-  /** 1 administrator, 0 member. */
-  Role: number
-  FamilyType?: number
-  [field: string]: unknown
-}
+export type { FamilyRecord } from '@/api/cloud/family'
 
 export interface RoomRecord {
   RoomId: string

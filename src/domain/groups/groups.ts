@@ -16,7 +16,7 @@ import {
   AppModifyGroupDevice,
   type GroupMember,
 } from '@/api/cloud/group'
-import { getStorage, parseJSON, setStorage } from '@/kit'
+import { getStorage, navigateTo, parseJSON, setStorage } from '@/kit'
 import { K } from '@/config/keys'
 import type { RouteURL } from '@/config/routes'
 import { PRODUCT, lightGroupProducts, switchGangLists } from '@/domain/devices/products'
@@ -173,9 +173,20 @@ export async function commandGroup(
 // ---------------------------------------------------------------- hand-over to the editor
 
 /** Stores a group's members and id for its member editor, just before the editor opens. */
-export function handOverGroup(members: readonly GroupMember[], GroupId: string): void {
+function handOverGroup(members: readonly GroupMember[], GroupId: string): void {
   setStorage(K.group_devices, JSON.stringify(members))
   setStorage(K.group_id, GroupId)
+}
+
+/** Opens a group's member editor from its control screen, starting from the group as it is. */
+export async function openGroupEditor(
+  kind: GroupKind,
+  members: readonly GroupMember[],
+  GroupId: string,
+  name: string,
+): Promise<void> {
+  handOverGroup(members, GroupId)
+  await navigateTo(GROUP_KINDS[kind].editor, { type: 'update', title: GROUP_KINDS[kind].title, name })
 }
 
 /** The members and id handed to the editor; an absent or unreadable list reads as no members. */

@@ -5,30 +5,13 @@
 // same remote can be added again. Removing: the cloud device first; its learned codes, alias key and
 // code set only once the cloud has let it go.
 import type { SaveDeviceSrcCodeFields } from '@/api/device'
+import type { Hub, SubDeviceCalls } from '@/domain/devices/subDevices'
 import type { Envelope } from '@/utils/request'
 import { dropLearned, repeaterControl, type LearnedCodeId } from './commands'
 import { remoteAliasKeyOf, remoteDeviceName, type RepeaterIdentity } from './remotes'
 
-export interface RegistrationCalls {
-  createDevice(f: { productId: string; deviceName: string }): Promise<Envelope<unknown>>
-  bindDevices(f: {
-    productId: string
-    deviceNames: string[]
-    gatewayProductId: string
-    gatewayDeviceName: string
-  }): Promise<Envelope<unknown>>
-  AppBindSubDeviceInFamily(f: {
-    GatewayProductId: string
-    GatewayDeviceName: string
-    ProductId: string
-    DeviceName: string
-  }): Promise<Envelope<unknown>>
+export interface RegistrationCalls extends SubDeviceCalls {
   saveDeviceSrcCode(f: SaveDeviceSrcCodeFields): Promise<Envelope<unknown>>
-  AppUpdateDeviceInFamily(f: {
-    AliasName: string
-    ProductId: string
-    DeviceName: string
-  }): Promise<Envelope<unknown>>
   deviceAddOrUpdate(f: { deviceId: string; deviceAliasNames: string }): Promise<Envelope<unknown>>
   AppGetDeviceInFamily(f: {
     FamilyId: string
@@ -44,16 +27,11 @@ export interface RegistrationCalls {
   deviceSrcCodeDel(f: { deviceId: string; rid: string }): Promise<Envelope<unknown>>
 }
 
-export interface HubGateway {
-  gatewayProductId: string
-  gatewayDeviceName: string
-}
-
 export interface Registration {
   repeater: RepeaterIdentity
   /** The family the remote joins (the repeater's). */
   familyId: string
-  hub: HubGateway
+  hub: Hub
   /** Product of the remote's sub-device. */
   productId: string
   /** The code set to save (its `deviceId` is the repeater's). */

@@ -7,6 +7,7 @@ import type { Envelope } from '@/utils/request'
 import { deepClone } from '@/utils/util'
 import { aliasMapOf } from '@/domain/control/alias'
 import { PRODUCT } from '@/domain/devices/products'
+import type { Hub, SubDeviceCalls } from '@/domain/devices/subDevices'
 import type { DeviceRecord } from '@/domain/devices/types'
 import {
   UNIT_MAX,
@@ -27,15 +28,13 @@ import {
   writeUnitCache,
   type CodeRow,
   type GenerationRules,
-  type Hub,
   type IndoorUnit,
-  type UnitCalls,
   type UnitProperty,
 } from '@/domain/climate/acGateway'
 
 export const EMPTY_AFTER_MS = 7000
 
-export interface GatewayCalls extends UnitCalls {
+export interface GatewayCalls extends SubDeviceCalls {
   AppControlDeviceData(f: { ProductId: string; DeviceName: string; Data: string }): Promise<unknown>
   queryGateway(f: {
     productId: string

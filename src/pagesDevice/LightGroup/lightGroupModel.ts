@@ -3,15 +3,14 @@
 // kept in the group's cache records, and the member editor for administrators. The controls
 // follow the first member's product; the screen reads no device state and loads once.
 import { computed, reactive } from 'vue'
-import { navigateTo, showToast } from '@/kit'
+import { showToast } from '@/kit'
 import { readFamilyId } from '@/domain/records'
 import { AppGetProducts } from '@/api/cloud/device'
 import { PRODUCT, colourTempGroupProducts } from '@/domain/devices/products'
 import {
   commandGroup,
-  GROUP_KINDS,
   groupApi,
-  handOverGroup,
+  openGroupEditor,
   readMembers,
   type GroupMember,
 } from '@/domain/groups/groups'
@@ -168,12 +167,7 @@ export function createLightGroup(
   /** The member editor, once the members are known, so that it starts from the group as it is. */
   async function details(): Promise<void> {
     await members
-    handOverGroup(state.DeviceList, state.groupId)
-    await navigateTo(GROUP_KINDS.light.editor, {
-      type: 'update',
-      title: GROUP_KINDS.light.title,
-      name: String(screen.device.AliasName ?? ''),
-    })
+    await openGroupEditor('light', state.DeviceList, state.groupId, String(screen.device.AliasName ?? ''))
   }
 
   return { state, rgb, load, slide, release, allOn, allOff, confirmFade, details }

@@ -3,14 +3,13 @@
 // what the group was last told (the group's "data_" record), built from the first member's keys;
 // a tile and the record change only once the group has taken the command.
 import { reactive } from 'vue'
-import { navigateTo, showToast } from '@/kit'
+import { showToast } from '@/kit'
 import { readFamilyId } from '@/domain/records'
 import { AppGetDeviceData } from '@/api/cloud/device'
 import {
   commandGroup,
-  GROUP_KINDS,
   groupApi,
-  handOverGroup,
+  openGroupEditor,
   readMembers,
   type GroupMember,
 } from '@/domain/groups/groups'
@@ -93,12 +92,7 @@ export function createSwitchGroup(
 
   async function details(): Promise<void> {
     await members
-    handOverGroup(state.DeviceList, state.groupId)
-    await navigateTo(GROUP_KINDS.switch.editor, {
-      type: 'update',
-      title: GROUP_KINDS.switch.title,
-      name: String(screen.device.AliasName ?? ''),
-    })
+    await openGroupEditor('switch', state.DeviceList, state.groupId, String(screen.device.AliasName ?? ''))
   }
 
   return { state, load, handleClick, handleBtn, details }
