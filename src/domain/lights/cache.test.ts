@@ -59,6 +59,12 @@ describe('reading a record by the found rule', () => {
     ['missing: the backend holds none', { code: 0, msg: '暂无数据' }, [], true],
     // A failure shows no presets but must never be written back over the stored ones.
     ['refused', { code: 1, msg: '服务繁忙' }, [], false],
+    [
+      'refused without words, a value beside it',
+      { code: 1, msg: null, data: { dataVal: stored } },
+      [],
+      false,
+    ],
     ['not an envelope', '<html>', [], false],
     // Found but unreadable: the screen keeps what it showed, nothing is written.
     ['found, not JSON', { code: 0, msg: null, data: { dataVal: '{oops' } }, undefined, false],

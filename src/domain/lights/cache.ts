@@ -149,9 +149,12 @@ export interface ListRead<T> {
   writable: boolean
 }
 
-/** The light screens' found rule: an answer without a message holds the record. */
+/**
+ * The light screens' found rule: an answer without a message holds the record, and only an
+ * accepted one (code 0): a refusal without words is a failure, not the stored value.
+ */
 export function isFound(answer: Envelope<unknown> | undefined): boolean {
-  return !!answer && (answer.msg === null || answer.msg === undefined)
+  return !!answer && answer.code === 0 && (answer.msg === null || answer.msg === undefined)
 }
 
 /**
