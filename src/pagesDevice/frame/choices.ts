@@ -1,6 +1,9 @@
 // Each control screen's choices where the screens differ: the online state and what an empty one
 // counts as, when the screen loads, where its live reports come from, when a command shows, and
-// which family-role rules apply. The frame acts on this table; the screens only name their route.
+// which family-role rules apply. The frame acts on the online, load, report and role-source
+// columns, so the screens only name their route; `echo` and the two role rules say what each
+// screen does itself with the frame's command and its `allowAdmin` / `allowMember`, and are kept
+// here so that the screens' differences read in one place (their page tests hold them).
 import type { Route } from '@/config/routes'
 import type { OfflineTest, Online } from './rules'
 

@@ -190,6 +190,7 @@ describe('naming a channel', () => {
     expect(cloud.aliasWrites()).toEqual([])
 
     cloud.state.aliases = { switch_1: '吊灯' }
+    const before = cloud.actions().length
     dialog.vm.$emit('btnConfirm', '床头灯')
     await flushAll()
     await flushAll()
@@ -197,6 +198,8 @@ describe('naming a channel', () => {
       { deviceId: DEVICE.DeviceId, deviceAliasNames: JSON.stringify({ switch_2: '床头灯' }) },
     ])
     expect(tileTexts()).toEqual(['吊灯打开', '床头灯在线', '开关三在线'])
+    // The reload: template and snapshot, then the snapshot once more.
+    expect(cloud.actions().slice(before)).toEqual(['AppGetProducts', 'AppGetDeviceData', 'AppGetDeviceData'])
     expect(page.wrapper.findComponent({ name: 'DialogPopup' }).props('show')).toBe(false)
   })
 

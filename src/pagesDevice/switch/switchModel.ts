@@ -44,19 +44,23 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
 
   const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
-  /** Names, template and snapshot; false when the template gave no list (the load stops). */
-  async function getProducts(current: () => boolean): Promise<boolean> {
+  /** Names, template and snapshot; undefined when the template gave no list (the load stops). */
+  async function getProducts(current: () => boolean): Promise<Channel[] | undefined> {
     // A failed read of the names leaves the names there were; the tiles still come.
     const map = await calls.readAliasNames(screen.device.DeviceId)
-    if (!current()) return false
+    if (!current()) return undefined
     if (map) aliases = map
     const props = await screen.readProductTemplate()
-    if (!current() || !props) return false
+    if (!current() || !props) return undefined
     const built = buildChannels(screen.device.ProductId, props, aliases)
+    readSnapshot(built, current)
+    return built
+  }
+
+  function readSnapshot(built: Channel[], current: () => boolean): void {
     void screen.readData().then((snap) => {
       if (current()) channels.value = withSnapshot(built, snap)
     })
-    return true
   }
 
   async function load(current: () => boolean): Promise<void> {
@@ -112,7 +116,10 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
       // The request layer has said what went wrong.
     }
     rename.show = false
-    if (accepted && live()) await getProducts(live)
+    if (!accepted || !live()) return
+    const built = await getProducts(live)
+    // The reload ends with one more snapshot read, so the renamed tiles carry the latest state.
+    if (built) readSnapshot(built, live)
   }
 
   async function quickSetting(): Promise<void> {
