@@ -31,9 +31,10 @@ describe('the stage chart', () => {
     expect(w.text()).toContain('23:15入睡')
     expect(w.text()).toContain('04/11')
     expect(w.text()).toContain('06:50醒来')
-    // The test page lays nothing out: the size is asked for five times, 200 ms apart, then it gives up.
+    // The test page lays nothing out: after the first ask the size is asked for five times again,
+    // 200 ms apart, then it gives up.
     expect(w.emitted('drawn')).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(4 * 200 - 1)
+    await vi.advanceTimersByTimeAsync(5 * 200 - 1)
     expect(w.emitted('drawn')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(w.emitted('drawn')).toHaveLength(1)
