@@ -48,7 +48,3 @@ export function makePageTable(extra: Record<string, () => Promise<{ default: Com
     titles,
   }
 }
-
-export function isBuilt(route: string): boolean {
-  return `../${route}.vue` in files
-}

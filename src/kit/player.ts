@@ -86,6 +86,7 @@ const webPlayer: PlayerBackend = {
         return Promise.resolve()
       },
       // The vendor player saves its capture to the album; the test picture is saved the same way.
+      // The picture's object address holds its bytes: it is revoked once the saving is over.
       async capture(name) {
         const img = frame.querySelector('img')
         if (!img) throw new Error('no picture')
@@ -98,8 +99,12 @@ const webPlayer: PlayerBackend = {
         const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.9))
         if (!blob) throw new Error('picture could not be encoded')
         const path = URL.createObjectURL(blob)
-        await saveImageToPhotosAlbum(path)
-        return { name, path }
+        try {
+          await saveImageToPhotosAlbum(path)
+        } finally {
+          URL.revokeObjectURL(path)
+        }
+        return { name }
       },
       pause: hold,
       resume: run,

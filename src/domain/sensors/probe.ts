@@ -38,6 +38,10 @@ export const DETECT_MESSAGES: Record<DetectKind, string> = {
 /** A detection that brings no result in this long closes its pop-up. */
 export const DETECT_TIMEOUT_MS = 60_000
 
+/** What is left of the wait for a result of a detection that started at `startedAt` (0 once over). */
+export const detectTimeLeft = (startedAt: number, now: number): number =>
+  Math.max(0, startedAt + DETECT_TIMEOUT_MS - now)
+
 export interface ProbeView {
   range: string
   /** 0 manual, 1 automatic. */

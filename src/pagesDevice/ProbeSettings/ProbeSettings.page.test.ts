@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushAll, mountPage, testKit, type MountedPage } from '@/kit/testing'
+import type { HttpRequest } from '@/kit/http'
+import { DETECT_TIMEOUT_MS } from '@/domain/sensors/probe'
+import { useDeviceInfoStore } from '@/store'
+import ProbeSettings from './ProbeSettings.vue'
+
+const ROUTE = 'pagesDevice/ProbeSettings/ProbeSettings'
+const DEVICE_ID = 'QP00000080/probe1'
+
+let page: MountedPage | undefined
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  const store = useDeviceInfoStore()
+  store.setInfo({
+    DeviceId: DEVICE_ID,
+    ProductId: 'QP00000080',
+    DeviceName: 'probe1',
+    AliasName: '雷达探头',
+    IconUrl: '/i.png',
+  })
+  const snapshot = { Noise_Detection_Mode: { Value: 1, LastUpdate: 1 } }
+  testKit().http.handler = (r: HttpRequest) =>
+    (r.data as { Action?: string }).Action === 'AppGetDeviceData'
+      ? { status: 200, data: { code: 0, data: { Data: JSON.stringify(snapshot) } } }
+      : { status: 200, data: { code: 0, data: {} } }
+  page = mountPage(ProbeSettings, ROUTE)
+  await page.load({})
+  await page.show()
+})
+
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = undefined
+  vi.useRealTimers()
+})
+
+/** A report of the probe, as the home tab's channel commits it. */
+async function report(params: Record<string, unknown>) {
+  const store = useDeviceInfoStore()
+  store.setDeviceId(DEVICE_ID)
+  store.setDeviceData({ method: 'report', params })
+  store.setSeq(Date.now())
+  await flushAll()
+  await nextTick()
+}
+
+const popup = () => document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="噪音检测"]')
+
+async function pass(ms: number) {
+  vi.advanceTimersByTime(ms)
+  await flushAll()
+  await nextTick()
+}
+
+async function startDetection() {
+  await report({ Noise_Detection_Mode: 1, Detect_State: 1 })
+  expect(popup()?.textContent).toContain('正在检测环境噪音')
+}
+
+describe('the probe screen: the noise detection pop-up', () => {
+  it('"取消" while detecting closes the pop-up', async () => {
+    await startDetection()
+    const cancel = [...popup()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '取消')
+    cancel!.click()
+    await flushAll()
+    await nextTick()
+    expect(popup()).toBeNull()
+  })
+
+  it('closes by itself when no result came within the time-out', async () => {
+    await startDetection()
+    await pass(DETECT_TIMEOUT_MS - 1)
+    expect(popup()).not.toBeNull()
+    await pass(1)
+    expect(popup()).toBeNull()
+  })
+
+  it.each([
+    ['a hide and a show before the time-out', 20_000, 10_000],
+    ['a show just before the time-out', 10_000, DETECT_TIMEOUT_MS - 10_001],
+  ])('still closes at the time-out counted from the start after %s', async (_, before, hidden) => {
+    await startDetection()
+    await pass(before)
+    await page!.hide()
+    await pass(hidden)
+    await page!.show()
+    expect(popup()).not.toBeNull()
+    await pass(DETECT_TIMEOUT_MS - before - hidden - 1)
+    expect(popup()).not.toBeNull()
+    await pass(1)
+    expect(popup()).toBeNull()
+  })
+
+  it('closes at once when the time-out passed while the screen was hidden', async () => {
+    await startDetection()
+    await page!.hide()
+    await pass(DETECT_TIMEOUT_MS + 5_000)
+    expect(popup()).not.toBeNull()
+    await page!.show()
+    await nextTick()
+    expect(popup()).toBeNull()
+  })
+
+  it('a result before the time-out is shown and stays open past it, across a hide and a show', async () => {
+    await startDetection()
+    await pass(30_000)
+    await report({ Noise_Detection_Mode: 1, Detect_State: 4, Noise_value: 12.34 })
+    expect(popup()?.textContent).toContain('背景噪音检测正常')
+    expect(page!.wrapper.text()).toContain('12.3')
+    await page!.hide()
+    await pass(10_000)
+    await page!.show()
+    await pass(DETECT_TIMEOUT_MS)
+    expect(popup()?.textContent).toContain('背景噪音检测正常')
+  })
+})
