@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedBle } from '@/kit/ble'
-import { createProvisioning, PASSWORD_TOO_LONG, type ProvisionApi } from './provision'
+import {
+  createProvisioning,
+  PASSWORD_TOO_LONG,
+  SSID_TOO_LONG,
+  TOKEN_FAILED,
+  type ProvisionApi,
+} from './provision'
 import { bindTokenMessage, customDataFrame, frameHex } from './blufi'
 import type { WifiRecord } from '../shared/flowMemory'
 
@@ -8,7 +14,15 @@ const WIFI: WifiRecord = { wifitext: 'Home5', wifipassword: 'secret-pass-1', BSS
 const TOKEN = 'tok-7f3a9c'
 const REPORT = '{"productId":"QP00000087","deviceName":"sock01"}'
 
-function setup(o: { wifi?: WifiRecord; platform?: string; bindCode?: number; tokenCode?: number } = {}) {
+interface Options {
+  wifi?: WifiRecord
+  platform?: string
+  bindCode?: number
+  tokenCode?: number
+  token?: string
+}
+
+function setup(o: Options = {}) {
   const ble = new ScriptedBle()
   const toasts: { title: string; duration?: number; mask?: boolean }[] = []
   const notices: (number | undefined)[] = []
@@ -18,7 +32,9 @@ function setup(o: { wifi?: WifiRecord; platform?: string; bindCode?: number; tok
   const api: ProvisionApi = {
     AppCreateDeviceBindToken: async () => {
       calls.push({ action: 'AppCreateDeviceBindToken', fields: {} })
-      return o.tokenCode ? { code: o.tokenCode, msg: '令牌服务繁忙' } : { code: 0, data: { Token: TOKEN } }
+      return o.tokenCode
+        ? { code: o.tokenCode, msg: '令牌服务繁忙' }
+        : { code: 0, data: { Token: o.token ?? TOKEN } }
     },
     AppGetProducts: async (f) => {
       calls.push({ action: 'AppGetProducts', fields: f })
@@ -238,5 +254,64 @@ describe('a provisioning attempt', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(toasts.map((t) => t.title)).toEqual([PASSWORD_TOO_LONG])
     expect(ble.writtenHex).toEqual([])
+  })
+
+  it.each([
+    ['33 letters', 'x'.repeat(33)],
+    ['11 ideographs (33 bytes)', '中'.repeat(11)],
+  ])(
+    'refuses a network name of %s before any frame, and ignores a stray acknowledgement',
+    async (_n, name) => {
+      const { p, ble, toasts } = setup({ wifi: { ...WIFI, wifitext: name } })
+      p.show()
+      await vi.advanceTimersByTimeAsync(3000)
+      ble.notifyValue('00040001')
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(toasts.map((t) => t.title)).toEqual([SSID_TOO_LONG])
+      expect(ble.writtenHex).toEqual([])
+    },
+  )
+
+  it('sends a network name of exactly 32 bytes', async () => {
+    const name = '中'.repeat(10) + 'ab'
+    const { p, ble, toasts } = setup({ wifi: { ...WIFI, wifitext: name } })
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ble.writtenHex[1]).toBe('09000120' + frameHex(new TextEncoder().encode(name)))
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    [
+      'the network name no longer fits a frame when the acknowledgement comes',
+      { wifi: { ...WIFI } },
+      (o: Options) => {
+        if (o.wifi) o.wifi.wifitext = 'x'.repeat(300)
+      },
+      { title: SSID_TOO_LONG },
+      ['08'],
+    ],
+    [
+      "the cloud's token does not fit a frame",
+      { token: 'x'.repeat(300) },
+      () => undefined,
+      { title: TOKEN_FAILED, duration: 1500, mask: true },
+      ['08', '09', '0D', '0C'],
+    ],
+  ])('ends the attempt with its message when %s', async (_n, o, change, toast, written) => {
+    const { p, ble, toasts } = setup(o)
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    change(o)
+    expect(() => ble.notifyValue('00040001')).not.toThrow()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(toasts).toEqual([toast])
+    expect(ble.writtenHex.map((h) => h.slice(0, 2))).toEqual(written)
+    // The attempt is over: a later acknowledgement sends nothing more.
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(ble.writtenHex.map((h) => h.slice(0, 2))).toEqual(written)
   })
 })
