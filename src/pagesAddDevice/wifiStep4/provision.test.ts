@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedBle } from '@/kit/ble'
+import { install } from '@/kit/registry'
+import { memoryStorage } from '@/kit/storage'
 import {
   createProvisioning,
   PASSWORD_TOO_LONG,
@@ -80,6 +82,18 @@ const OPMODE = '0808000101'
 
 describe('a provisioning attempt', () => {
   it('sends mode, network, connect and token at their times, then binds with the token', async () => {
+    // Every value written to local storage while the attempt runs, removed again or not.
+    const stored: string[] = []
+    const storage = memoryStorage()
+    install({
+      storage: {
+        ...storage,
+        setRaw: (k, v) => {
+          stored.push(`${k}=${v}`)
+          storage.setRaw(k, v)
+        },
+      },
+    })
     const { p, ble, calls, logs, toasts } = setup()
     p.show()
     await vi.advanceTimersByTimeAsync(1000)
@@ -127,6 +141,8 @@ describe('a provisioning attempt', () => {
     expect(text).not.toContain(WIFI.wifipassword)
     expect(text).not.toContain(TOKEN)
     expect(text).not.toMatch(/0D0002|4D0004|7365637265/i)
+    // Nor does either ever reach local storage.
+    expect(stored.filter((w) => w.includes(TOKEN) || w.includes(WIFI.wifipassword))).toEqual([])
   })
 
   it('starts the network sequence again on a second acknowledgement, without doubling frames', async () => {
