@@ -1,6 +1,6 @@
 // The web scanner's screen: the camera picture with a frame to aim at, the album and cancel.
 // Codes are read by the browser's BarcodeDetector where it has one, else by jsQR over the frames.
-import { chooseImage } from './imagePicker'
+import { chooseImage, releaseImage } from './imagePicker'
 import { showToast } from './feedback'
 import { log } from './log'
 
@@ -133,8 +133,11 @@ export function scanWithCamera(): Promise<string | null> {
     cancel.addEventListener('click', () => finish(null))
     album.addEventListener('click', () => {
       void chooseImage({ count: 1, sourceType: ['album'] }).then(async (paths) => {
-        const url = paths[0]
-        if (!url || done) return
+        // The album's picture is only read here: its bytes are freed once it was read or not.
+        const [url, ...rest] = paths
+        rest.forEach(releaseImage)
+        if (!url) return
+        if (done) return releaseImage(url)
         busy = true
         try {
           const text = await decodePicture(await loadPicture(url), canvas)
@@ -144,6 +147,7 @@ export function scanWithCamera(): Promise<string | null> {
           showToast({ title: '未识别到二维码', icon: 'none' })
         } finally {
           busy = false
+          releaseImage(url)
         }
       })
     })

@@ -49,6 +49,11 @@ export interface CameraApi {
 /** Serials bound into the family whose camera-cloud add gave up (kept in storage: no secret). */
 export interface PendingAdds {
   has(serial: string): boolean
+  /**
+   * Marked by a flow of this run: its binding is known to stand though "device_list" (read again
+   * only when the home tab reloads) may not list the serial yet.
+   */
+  markedNow(serial: string): boolean
   add(serial: string): void
   remove(serial: string): void
 }
@@ -173,12 +178,18 @@ export function createCameraEntry(d: CameraEntryDeps) {
     if (busy) return
     busy = true
     try {
-      if (alreadyAdded(serial, d.deviceList())) {
-        // A camera already bound whose camera-cloud add gave up goes on from there.
-        if (d.pending.has(serial)) await finishInCloud(serial, code, 6)
-        else d.toast('该设备已添加')
+      const listed = alreadyAdded(serial, d.deviceList())
+      // A camera already bound whose camera-cloud add gave up goes on from there, with no second
+      // binding: known from the family's list, or from the mark this run made when it gave up.
+      if (d.pending.markedNow(serial) || (listed && d.pending.has(serial))) {
+        await finishInCloud(serial, code, 6)
         return
       }
+      if (listed) {
+        d.toast('该设备已添加')
+        return
+      }
+      // A mark of an earlier run whose camera the family no longer has: it is added anew.
       d.pending.remove(serial)
       if (direct) await directAdd(serial, code)
       else await probe(serial, code)

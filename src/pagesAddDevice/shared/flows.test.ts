@@ -276,9 +276,16 @@ describe('camera adding', () => {
   function api(o: { bind?: number; addFails?: number } = {}) {
     const calls: string[] = []
     let fails = o.addFails ?? 0
+    // As the stand-in does, a camera already in the family is not bound a second time.
+    const bound = new Set<string>()
     const a: CameraApi = {
       createDevice: async () => (calls.push('createDevice'), { code: 0 }),
-      bindDevice: async () => (calls.push('bindDevice'), { code: o.bind ?? 0, msg: '' }),
+      bindDevice: async (f) => {
+        calls.push('bindDevice')
+        if (bound.has(f.deviceName)) return { code: 1, msg: '设备已在该家庭中' }
+        if (!o.bind) bound.add(f.deviceName)
+        return { code: o.bind ?? 0, msg: '' }
+      },
       addDevToYs: async () => {
         calls.push('addDevToYs')
         return fails-- > 0 ? { code: 1, msg: '添加失败' } : { code: 0 }
@@ -287,13 +294,16 @@ describe('camera adding', () => {
     return { a, calls }
   }
 
+  /** `set` is the stored list (an earlier run's marks go there), `now` the marks of this run. */
   function pending() {
     const set = new Set<string>()
+    const now = new Set<string>()
     return {
       set,
       has: (s: string) => set.has(s),
-      add: (s: string) => void set.add(s),
-      remove: (s: string) => void set.delete(s),
+      markedNow: (s: string) => now.has(s) && set.has(s),
+      add: (s: string) => void (set.add(s), now.add(s)),
+      remove: (s: string) => void (set.delete(s), now.delete(s)),
     }
   }
 
@@ -387,11 +397,37 @@ describe('camera adding', () => {
 
     // Now in the family: the second try goes straight to the camera cloud.
     const again = entry({ list: ['C1234567'] })
-    again.pending.add('C1234567')
+    again.pending.set.add('C1234567')
     await again.e.scanned(label('CS-C3C'), 'ys.example')
     expect(again.calls).toEqual(['addDevToYs'])
     expect(again.out.toasts).toEqual(['添加成功'])
     expect(again.pending.set.size).toBe(0)
+  })
+
+  it('resumes at the camera-cloud add on a second try on the same screen, with no second binding', async () => {
+    const s = entry({ addFails: 6 })
+    const first = s.e.scanned(label('CS-C3C'), 'ys.example')
+    await vi.advanceTimersByTimeAsync(6000)
+    await first
+    expect(s.out.notices).toEqual([GAVE_UP])
+    expect(s.calls.filter((c) => c === 'bindDevice')).toHaveLength(1)
+
+    // "device_list" does not list the camera yet: the home tab has not reloaded.
+    s.calls.length = 0
+    await s.e.scanned(label('CS-C3C'), 'ys.example')
+    expect(s.calls).toEqual(['addDevToYs'])
+    expect(s.out.toasts).toEqual(['添加成功'])
+    expect(s.out.home).toBe(1)
+    expect(s.pending.set.size).toBe(0)
+  })
+
+  it('adds anew a camera the family no longer lists whose mark an earlier run left', async () => {
+    const s = entry()
+    s.pending.set.add('C1234567')
+    await s.e.scanned(label('CS-C3C'), 'ys.example')
+    expect(s.calls).toEqual(['createDevice', 'bindDevice', 'addDevToYs'])
+    expect(s.out.toasts).toEqual(['添加成功'])
+    expect(s.pending.set.size).toBe(0)
   })
 
   it('stops its retries when the screen unloads', async () => {

@@ -56,13 +56,19 @@ export function finishOnHome(): void {
   void switchTab('/pages/home/home').catch(() => undefined)
 }
 
+/** The serials marked in this run; the stored list outlives the run (and goes with a sign-out). */
+const markedThisRun = new Set<string>()
+
 export const pendingAdds: PendingAdds = {
   has: (serial) => list().includes(serial),
+  markedNow: (serial) => markedThisRun.has(serial) && list().includes(serial),
   add(serial) {
+    markedThisRun.add(serial)
     const l = list()
     if (!l.includes(serial)) setStorage(K.ysPendingAdd, [...l, serial])
   },
   remove(serial) {
+    markedThisRun.delete(serial)
     const l = list()
     if (l.includes(serial))
       setStorage(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canGoOn, passwordRefusal, platformRows, pluginRows, signalClass } from './wifiRules'
+import { canGoOn, nameRefusal, passwordRefusal, platformRows, pluginRows, signalClass } from './wifiRules'
 import { parseGatewayQR, productPicture, routeProduct } from './productRoute'
 import { alreadyAdded, isDirectAdd, parseCameraLabel, probeSucceeded } from './camera'
 import { closeCommand, countdownOf, openCommand, subDeviceOf } from './joinWindow'
@@ -33,6 +33,13 @@ describe('home Wi-Fi entry', () => {
   it('refuses a password of more than 64 UTF-8 bytes', () => {
     expect(passwordRefusal('x'.repeat(64))).toBe('')
     expect(passwordRefusal('密'.repeat(22))).not.toBe('')
+  })
+
+  it('refuses a network name of more than 32 UTF-8 bytes', () => {
+    expect(nameRefusal('x'.repeat(32))).toBe('')
+    expect(nameRefusal('家'.repeat(10) + 'ab')).toBe('')
+    expect(nameRefusal('家'.repeat(11))).toBe('WiFi名称不能超过32个字节')
+    expect(nameRefusal('x'.repeat(33))).toBe('WiFi名称不能超过32个字节')
   })
 
   it("drops hidden and open networks from the phone's list but keeps every plug-in entry", () => {

@@ -95,6 +95,19 @@ describe('the home Wi-Fi entry', () => {
     expect(t.toasts.at(-1)?.title).toBe('WiFi密码不能超过64个字节')
   })
 
+  it.each([
+    ['33 letters', 'x'.repeat(33)],
+    ['11 ideographs (33 bytes)', '家'.repeat(11)],
+  ])('refuses a network name of %s on "下一步" and hands nothing over', async (_n, name) => {
+    const t = setup('web')
+    await t.e.start()
+    t.e.state.name = name
+    t.e.state.password = '12345678'
+    expect(t.e.next()).toBe(false)
+    expect(t.toasts.at(-1)?.title).toBe('WiFi名称不能超过32个字节')
+    expect(t.saved).toEqual([])
+  })
+
   it('leaves the fields as they are when the phone reads nothing', async () => {
     const t = setup('web')
     t.wifi.startOk = false

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { CameraPluginBackend } from '@/kit/cameraPlugin'
 import type { WifiNetwork } from '@/kit/wifi'
-import { canGoOn, passwordRefusal, platformRows, pluginRows, type WifiRow } from './wifiRules'
+import { canGoOn, nameRefusal, passwordRefusal, platformRows, pluginRows, type WifiRow } from './wifiRules'
 import type { WifiRecord } from './flowMemory'
 
 export const IOS_HINT = '请前往手机设置页切换WiFi或手动输入'
@@ -98,7 +98,7 @@ export function createWifiEntry(d: WifiEntryDeps) {
   /** "下一步": false when the entry cannot go on (a refusal was shown). */
   function next(): boolean {
     if (!canNext()) return false
-    const why = passwordRefusal(state.password)
+    const why = nameRefusal(state.name) || passwordRefusal(state.password)
     if (why) {
       d.toast({ title: why })
       return false

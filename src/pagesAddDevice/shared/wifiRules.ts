@@ -6,6 +6,7 @@ import { utf8Length } from '../wifiStep4/blufi'
 
 export const MIN_PASSWORD = 8
 export const MAX_PASSWORD_BYTES = 64
+export const MAX_NAME_BYTES = 32
 
 export interface WifiRow {
   SSID: string
@@ -32,6 +33,11 @@ export function canGoOn(name: string, password: string): boolean {
 /** The refusal of a password that no network takes; '' when it may go on. */
 export function passwordRefusal(password: string): string {
   return utf8Length(password) > MAX_PASSWORD_BYTES ? 'WiFi密码不能超过64个字节' : ''
+}
+
+/** The refusal of a network name that no network has (at most 32 bytes); '' when it may go on. */
+export function nameRefusal(name: string): string {
+  return utf8Length(name) > MAX_NAME_BYTES ? 'WiFi名称不能超过32个字节' : ''
 }
 
 /** The phone's own list: secured networks with a name, in the platform's order. */

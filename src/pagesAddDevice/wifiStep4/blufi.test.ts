@@ -13,6 +13,7 @@ import {
   passwordTooLong,
   pickCharacteristics,
   ssidFrame,
+  ssidTooLong,
 } from './blufi'
 
 const hex = (s: string) => s.replace(/\s+/g, '')
@@ -47,6 +48,13 @@ describe('the frames the phone writes, byte for byte', () => {
     expect(passwordTooLong('中'.repeat(21) + 'a')).toBe(false)
     expect(passwordTooLong('中'.repeat(22))).toBe(true)
     expect(passwordTooLong('a'.repeat(65))).toBe(true)
+  })
+
+  it('refuses a network name longer than 32 UTF-8 bytes', () => {
+    expect(ssidTooLong('a'.repeat(32))).toBe(false)
+    expect(ssidTooLong('中'.repeat(10) + 'ab')).toBe(false)
+    expect(ssidTooLong('中'.repeat(11))).toBe(true)
+    expect(ssidTooLong('a'.repeat(33))).toBe(true)
   })
 })
 

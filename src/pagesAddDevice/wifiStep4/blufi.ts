@@ -8,6 +8,8 @@ const MORE_FRAGMENTS = 0x10
 
 /** WPA pass phrases are at most 64 bytes; a longer one is refused before anything is sent. */
 export const PASSWORD_MAX_BYTES = 64
+/** Network names are at most 32 bytes; a longer one is refused before anything is sent. */
+export const SSID_MAX_BYTES = 32
 /** One length byte: the most data a frame carries. */
 const MAX_DATA = 255
 
@@ -19,6 +21,10 @@ export function utf8Length(text: string): number {
 
 export function passwordTooLong(password: string): boolean {
   return utf8Length(password) > PASSWORD_MAX_BYTES
+}
+
+export function ssidTooLong(name: string): boolean {
+  return utf8Length(name) > SSID_MAX_BYTES
 }
 
 function frame(type: number, control: number, seq: number, data: Uint8Array): Uint8Array {

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedBle } from '@/kit/ble'
-import { createProvisioning, PASSWORD_TOO_LONG, type ProvisionApi } from './provision'
+import { install } from '@/kit/registry'
+import { memoryStorage } from '@/kit/storage'
+import {
+  createProvisioning,
+  PASSWORD_TOO_LONG,
+  SSID_TOO_LONG,
+  TOKEN_FAILED,
+  type ProvisionApi,
+} from './provision'
 import { bindTokenMessage, customDataFrame, frameHex } from './blufi'
 import type { WifiRecord } from '../shared/flowMemory'
 
@@ -8,7 +16,15 @@ const WIFI: WifiRecord = { wifitext: 'Home5', wifipassword: 'secret-pass-1', BSS
 const TOKEN = 'tok-7f3a9c'
 const REPORT = '{"productId":"QP00000087","deviceName":"sock01"}'
 
-function setup(o: { wifi?: WifiRecord; platform?: string; bindCode?: number; tokenCode?: number } = {}) {
+interface Options {
+  wifi?: WifiRecord
+  platform?: string
+  bindCode?: number
+  tokenCode?: number
+  token?: string
+}
+
+function setup(o: Options = {}) {
   const ble = new ScriptedBle()
   const toasts: { title: string; duration?: number; mask?: boolean }[] = []
   const notices: (number | undefined)[] = []
@@ -18,7 +34,9 @@ function setup(o: { wifi?: WifiRecord; platform?: string; bindCode?: number; tok
   const api: ProvisionApi = {
     AppCreateDeviceBindToken: async () => {
       calls.push({ action: 'AppCreateDeviceBindToken', fields: {} })
-      return o.tokenCode ? { code: o.tokenCode, msg: '令牌服务繁忙' } : { code: 0, data: { Token: TOKEN } }
+      return o.tokenCode
+        ? { code: o.tokenCode, msg: '令牌服务繁忙' }
+        : { code: 0, data: { Token: o.token ?? TOKEN } }
     },
     AppGetProducts: async (f) => {
       calls.push({ action: 'AppGetProducts', fields: f })
@@ -64,6 +82,18 @@ const OPMODE = '0808000101'
 
 describe('a provisioning attempt', () => {
   it('sends mode, network, connect and token at their times, then binds with the token', async () => {
+    // Every value written to local storage while the attempt runs, removed again or not.
+    const stored: string[] = []
+    const storage = memoryStorage()
+    install({
+      storage: {
+        ...storage,
+        setRaw: (k, v) => {
+          stored.push(`${k}=${v}`)
+          storage.setRaw(k, v)
+        },
+      },
+    })
     const { p, ble, calls, logs, toasts } = setup()
     p.show()
     await vi.advanceTimersByTimeAsync(1000)
@@ -111,6 +141,8 @@ describe('a provisioning attempt', () => {
     expect(text).not.toContain(WIFI.wifipassword)
     expect(text).not.toContain(TOKEN)
     expect(text).not.toMatch(/0D0002|4D0004|7365637265/i)
+    // Nor does either ever reach local storage.
+    expect(stored.filter((w) => w.includes(TOKEN) || w.includes(WIFI.wifipassword))).toEqual([])
   })
 
   it('starts the network sequence again on a second acknowledgement, without doubling frames', async () => {
@@ -238,5 +270,64 @@ describe('a provisioning attempt', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(toasts.map((t) => t.title)).toEqual([PASSWORD_TOO_LONG])
     expect(ble.writtenHex).toEqual([])
+  })
+
+  it.each([
+    ['33 letters', 'x'.repeat(33)],
+    ['11 ideographs (33 bytes)', '中'.repeat(11)],
+  ])(
+    'refuses a network name of %s before any frame, and ignores a stray acknowledgement',
+    async (_n, name) => {
+      const { p, ble, toasts } = setup({ wifi: { ...WIFI, wifitext: name } })
+      p.show()
+      await vi.advanceTimersByTimeAsync(3000)
+      ble.notifyValue('00040001')
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(toasts.map((t) => t.title)).toEqual([SSID_TOO_LONG])
+      expect(ble.writtenHex).toEqual([])
+    },
+  )
+
+  it('sends a network name of exactly 32 bytes', async () => {
+    const name = '中'.repeat(10) + 'ab'
+    const { p, ble, toasts } = setup({ wifi: { ...WIFI, wifitext: name } })
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ble.writtenHex[1]).toBe('09000120' + frameHex(new TextEncoder().encode(name)))
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    [
+      'the network name no longer fits a frame when the acknowledgement comes',
+      { wifi: { ...WIFI } },
+      (o: Options) => {
+        if (o.wifi) o.wifi.wifitext = 'x'.repeat(300)
+      },
+      { title: SSID_TOO_LONG },
+      ['08'],
+    ],
+    [
+      "the cloud's token does not fit a frame",
+      { token: 'x'.repeat(300) },
+      () => undefined,
+      { title: TOKEN_FAILED, duration: 1500, mask: true },
+      ['08', '09', '0D', '0C'],
+    ],
+  ])('ends the attempt with its message when %s', async (_n, o, change, toast, written) => {
+    const { p, ble, toasts } = setup(o)
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    change(o)
+    expect(() => ble.notifyValue('00040001')).not.toThrow()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(toasts).toEqual([toast])
+    expect(ble.writtenHex.map((h) => h.slice(0, 2))).toEqual(written)
+    // The attempt is over: a later acknowledgement sends nothing more.
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(ble.writtenHex.map((h) => h.slice(0, 2))).toEqual(written)
   })
 })

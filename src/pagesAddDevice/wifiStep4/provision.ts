@@ -22,6 +22,7 @@ import {
   passwordTooLong,
   pickCharacteristics,
   ssidFrame,
+  ssidTooLong,
   type DeviceInfo,
 } from './blufi'
 
@@ -32,6 +33,15 @@ export const ROW_TEXTS = [
   '初始化成功',
 ] as const
 export const PASSWORD_TOO_LONG = 'WiFi密码不能超过64个字节'
+export const SSID_TOO_LONG = 'WiFi名称不能超过32个字节'
+export const TOKEN_FAILED = '获取绑定令牌失败'
+
+/** Why the network cannot be sent to the device; '' when it can. */
+function networkRefusal(wifi: WifiRecord): string {
+  if (ssidTooLong(wifi.wifitext)) return SSID_TOO_LONG
+  if (passwordTooLong(wifi.wifipassword)) return PASSWORD_TOO_LONG
+  return ''
+}
 
 export interface AddedDevice {
   productId: string
@@ -46,6 +56,12 @@ export interface ProvisionApi {
   AppTokenBindDeviceFamily(f: AppTokenBindDeviceFamilyFields): Promise<Envelope<unknown>>
 }
 
+interface Toast {
+  title: string
+  duration?: number
+  mask?: boolean
+}
+
 export interface ProvisionDeps {
   ble: BleBackend
   api: ProvisionApi
@@ -54,7 +70,7 @@ export interface ProvisionDeps {
   deviceId(): string
   familyId: () => string
   wifi: () => WifiRecord | undefined
-  toast(o: { title: string; duration?: number; mask?: boolean }): void
+  toast(o: Toast): void
   /** The one-button notice of a Bluetooth error code. */
   notice(code: number | undefined): void
   closeAdapter(): void
@@ -97,6 +113,23 @@ export function createProvisioning(d: ProvisionDeps) {
     timers.clear()
   }
   const delay = (ms: number) => new Promise<void>((r) => wait(ms, r))
+
+  /** The attempt stops here with its message: no timer of it runs and its notifications are ignored. */
+  function end(toast: Toast): void {
+    attempt++
+    cancelTimers()
+    d.toast(toast)
+  }
+
+  /** A frame, or undefined when its data cannot go in one frame (the attempt then ends). */
+  function built(make: () => Uint8Array, failure: Toast): Uint8Array | undefined {
+    try {
+      return make()
+    } catch {
+      end(failure)
+      return undefined
+    }
+  }
 
   async function write(frame: Uint8Array): Promise<void> {
     const r = await d.ble.write(d.deviceId(), serviceId, writeId, frame)
@@ -163,10 +196,8 @@ export function createProvisioning(d: ProvisionDeps) {
     d.ble.onConnectionChange((s) => d.log(`connection: ${s.connected ? 'connected' : 'disconnected'}`))
     const wifi = d.wifi()
     if (!wifi) return
-    if (passwordTooLong(wifi.wifipassword)) {
-      d.toast({ title: PASSWORD_TOO_LONG })
-      return
-    }
+    const why = networkRefusal(wifi)
+    if (why) return end({ title: why })
     wait(1000, () => void write(opModeFrame()))
   }
 
@@ -194,10 +225,16 @@ export function createProvisioning(d: ProvisionDeps) {
   /** After an acknowledgement: name now, password 100 ms later, connect at 2 s, the token 3 s after. */
   function sendNetwork(): void {
     const wifi = d.wifi()
-    if (!wifi || passwordTooLong(wifi.wifipassword)) return
+    if (!wifi) return
+    const why = networkRefusal(wifi)
+    if (why) return end({ title: why })
+    // Built before anything is written: a network that cannot be framed sends nothing at all.
+    const name = built(() => ssidFrame(wifi.wifitext), { title: SSID_TOO_LONG })
+    const password = name && built(() => passwordFrame(wifi.wifipassword), { title: PASSWORD_TOO_LONG })
+    if (!name || !password) return
     cancelTimers()
-    void write(ssidFrame(wifi.wifitext))
-    wait(100, () => void write(passwordFrame(wifi.wifipassword)))
+    void write(name)
+    wait(100, () => void write(password))
     wait(2000, () => {
       void write(connectFrame())
       wait(3000, () => void requestToken())
@@ -215,11 +252,17 @@ export function createProvisioning(d: ProvisionDeps) {
     if (mine !== attempt) return
     const t = a.code === 0 ? a.data?.Token : undefined
     if (typeof t !== 'string' || t === '') {
-      d.toast({ title: a.msg || '获取绑定令牌失败', duration: 1500, mask: true })
+      d.toast({ title: a.msg || TOKEN_FAILED, duration: 1500, mask: true })
       return
     }
+    const message = built(() => customDataFrame(bindTokenMessage(t)), {
+      title: TOKEN_FAILED,
+      duration: 1500,
+      mask: true,
+    })
+    if (!message) return
     token = t
-    await write(customDataFrame(bindTokenMessage(t)))
+    await write(message)
   }
 
   async function bind(info: DeviceInfo): Promise<void> {
