@@ -142,6 +142,50 @@ it('a released slider writes its record and commands the group; a refusal shows 
   expect(cloud.commands.at(-1)).toEqual({ GroupId: 'g1', data: { power_switch: 0 } })
 })
 
+describe('the colour sliders write their record and command the group where they are let go', () => {
+  it.each([
+    ['hue', 'QP00000034', 1, 120, 'HUE_', '{"HUE":120}', { HUE: 120 }, ['rgb(0,255,0)']],
+    [
+      'saturation',
+      'QP00000034',
+      2,
+      0,
+      'saturation_',
+      '{"saturation":0}',
+      { Saturation: 0 },
+      ['饱和度|0%', 'rgb(255,255,255)'],
+    ],
+    [
+      'colour temperature',
+      'QP00000039',
+      1,
+      4500,
+      'color_temp_',
+      '{"color_temp":4500}',
+      { color_temp: 4500 },
+      ['色温|4500K'],
+    ],
+  ] as const)(
+    'the %s slider of a %s group',
+    async (_name, pid, index, value, prefix, record, data, shown) => {
+      cloud.caches.set('Light_QP00000093/g1', JSON.stringify({ brightness: 100 }))
+      cloud.caches.set('saturation_QP00000093/g1', JSON.stringify({ saturation: 100 }))
+      await open([[pid, 'm1']])
+      const slider = sliders()[index]
+      slider.vm.$emit('input', value + 7)
+      slider.vm.$emit('change', value + 7)
+      slider.vm.$emit('input', value)
+      slider.vm.$emit('change', value)
+      await vi.advanceTimersByTimeAsync(400)
+      expect(cloud.caches.get(prefix + 'QP00000093/g1')).toBe(record)
+      const writes = cloud.sent.filter((s) => s.action === '/zelmo-device/datacache/addOrUpdata')
+      expect(writes).toHaveLength(1)
+      expect(cloud.commands).toEqual([{ GroupId: 'g1', data }])
+      for (const t of shown) expect(text()).toContain(t)
+    },
+  )
+})
+
 it('the fade time takes a whole number from 0 to 15, is stored and shown, and commands nothing', async () => {
   await open([['QP00000039', 'd1']])
   await button('缓灭缓亮').trigger('click')

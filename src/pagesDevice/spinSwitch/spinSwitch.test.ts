@@ -4,6 +4,7 @@ import { navigateTo, reLaunch } from '@/kit'
 import { flushAll, testKit } from '@/kit/testing'
 import { mountStack, pageWith } from '@/components/testing/stack'
 import { useDeviceInfoStore } from '@/store'
+import { Slider } from 'vant'
 import spinSwitch from './spinSwitch.vue'
 import { fakeLight, type FakeLight } from '../lights/testLights'
 
@@ -156,5 +157,48 @@ describe('the entry dialog', () => {
     await open()
     await tap('设置温度')
     expect((stack.find('.inp input').element as HTMLInputElement).value).toBe('50')
+  })
+})
+
+describe('the ratio slider', () => {
+  const slider = () => stack.findComponent(Slider)
+  const drag = async (...ratios: number[]) => {
+    for (const r of ratios) {
+      slider().vm.$emit('update:modelValue', r)
+      await vi.advanceTimersByTimeAsync(50)
+    }
+  }
+
+  it('sends the ratio where a drag comes to rest, once, and holds the thumb there until the dimmer reports', async () => {
+    await open()
+    await drag(55, 58, 62)
+    expect(light.commands).toEqual([])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(light.commands).toEqual([{ color_temp: 5056 }])
+    // The reading follows the dimmer, the thumb the finger.
+    expect(text()).toContain('色温比|50%')
+    expect(slider().props('modelValue')).toBe(62)
+    report({ brightness: 60 })
+    await flushAll()
+    expect(slider().props('modelValue')).toBe(62)
+    report({ color_temp: 4600 })
+    await flushAll()
+    expect(slider().props('modelValue')).toBe(50)
+  })
+
+  it.each([
+    ['off', { power_switch: 0, brightness: 50, color_temp: 4600 }, 1],
+    ['offline', { power_switch: 1, brightness: 50, color_temp: 4600 }, 0],
+  ])('is disabled and sends nothing while %s', async (_name, snapshot, online) => {
+    light = fakeLight({ ProductId: 'QP00000105', DeviceName: 'sp105' }, { snapshot, online })
+    stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: spinSwitch })
+    await reLaunch('/pages/home/home')
+    await navigateTo(`/${ROUTE}` as const)
+    await flushAll()
+    expect(slider().props('disabled')).toBe(true)
+    await drag(70)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(light.commands).toEqual([])
+    expect(slider().props('modelValue')).toBe(50)
   })
 })
