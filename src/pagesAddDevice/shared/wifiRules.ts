@@ -2,11 +2,11 @@
 // as each source gives it.
 import type { WifiNetwork } from '@/kit/wifi'
 import type { PluginWifiEntry } from '@/kit/cameraPlugin'
-import { utf8Length } from '../wifiStep4/blufi'
+import { passwordTooLong, ssidTooLong } from '../wifiStep4/blufi'
 
 export const MIN_PASSWORD = 8
-export const MAX_PASSWORD_BYTES = 64
-export const MAX_NAME_BYTES = 32
+export const PASSWORD_TOO_LONG = 'WiFi密码不能超过64个字节'
+export const SSID_TOO_LONG = 'WiFi名称不能超过32个字节'
 
 export interface WifiRow {
   SSID: string
@@ -32,12 +32,12 @@ export function canGoOn(name: string, password: string): boolean {
 
 /** The refusal of a password that no network takes; '' when it may go on. */
 export function passwordRefusal(password: string): string {
-  return utf8Length(password) > MAX_PASSWORD_BYTES ? 'WiFi密码不能超过64个字节' : ''
+  return passwordTooLong(password) ? PASSWORD_TOO_LONG : ''
 }
 
 /** The refusal of a network name that no network has (at most 32 bytes); '' when it may go on. */
 export function nameRefusal(name: string): string {
-  return utf8Length(name) > MAX_NAME_BYTES ? 'WiFi名称不能超过32个字节' : ''
+  return ssidTooLong(name) ? SSID_TOO_LONG : ''
 }
 
 /** The phone's own list: secured networks with a name, in the platform's order. */

@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedBle } from '@/kit/ble'
 import { install } from '@/kit/registry'
 import { memoryStorage } from '@/kit/storage'
-import {
-  createProvisioning,
-  PASSWORD_TOO_LONG,
-  SSID_TOO_LONG,
-  TOKEN_FAILED,
-  type ProvisionApi,
-} from './provision'
+import { createProvisioning, TOKEN_FAILED, type ProvisionApi } from './provision'
+import { PASSWORD_TOO_LONG, SSID_TOO_LONG } from '../shared/wifiRules'
 import { bindTokenMessage, customDataFrame, frameHex } from './blufi'
 import type { WifiRecord } from '../shared/flowMemory'
 

@@ -8,6 +8,7 @@ import type { Envelope } from '@/utils/request'
 import type { AppCreateDeviceBindTokenData, AppTokenBindDeviceFamilyFields } from '@/api/cloud/bind'
 import type { AppGetProductsData, AppGetProductsFields } from '@/api/cloud/device'
 import type { WifiRecord } from '../shared/flowMemory'
+import { PASSWORD_TOO_LONG, SSID_TOO_LONG, nameRefusal, passwordRefusal } from '../shared/wifiRules'
 import { ab2hex } from '@/utils/bluetooth'
 import {
   ReportCollector,
@@ -19,10 +20,8 @@ import {
   opModeFrame,
   parseDeviceInfo,
   passwordFrame,
-  passwordTooLong,
   pickCharacteristics,
   ssidFrame,
-  ssidTooLong,
   type DeviceInfo,
 } from './blufi'
 
@@ -32,15 +31,11 @@ export const ROW_TEXTS = [
   '设备连接云端成功',
   '初始化成功',
 ] as const
-export const PASSWORD_TOO_LONG = 'WiFi密码不能超过64个字节'
-export const SSID_TOO_LONG = 'WiFi名称不能超过32个字节'
 export const TOKEN_FAILED = '获取绑定令牌失败'
 
 /** Why the network cannot be sent to the device; '' when it can. */
 function networkRefusal(wifi: WifiRecord): string {
-  if (ssidTooLong(wifi.wifitext)) return SSID_TOO_LONG
-  if (passwordTooLong(wifi.wifipassword)) return PASSWORD_TOO_LONG
-  return ''
+  return nameRefusal(wifi.wifitext) || passwordRefusal(wifi.wifipassword)
 }
 
 export interface AddedDevice {
