@@ -479,6 +479,8 @@ describe('the light-group picker in colour mode', () => {
   it.each<[string, Record<string, number>, number]>([
     ['on at hue 200', { power_switch: 1, brightness: 40, HUE: 200, Saturation: 60 }, 200],
     ['on without a hue', { power_switch: 1, brightness: 40, Saturation: 60 }, 0],
+    ['on at a hue above the slider', { power_switch: 1, brightness: 40, HUE: 400, Saturation: 60 }, 360],
+    ['on at a hue below the slider', { power_switch: 1, brightness: 40, HUE: -20, Saturation: 60 }, 0],
   ])('an action stored %s opens the hue there and saves it again', async (_what, fn, hue) => {
     colourGroup()
     const store = editingGroup(fn)
