@@ -106,6 +106,7 @@ describe('the lamp settings of a light group', () => {
     ],
     ['stored off', { power_switch: 0, brightness: 40, HUE: 90 }, { power: 0, HUE: 0, brightness: 1 }],
     ['stored with a hue', { power_switch: 1, HUE: 200, Saturation: 60 }, { HUE: 200, Saturation: 60 }],
+    ['stored with a hue beyond the slider', { power_switch: 1, HUE: 361.5 }, { HUE: 360 }],
   ])('reopened %s', (_what, stored, want) => {
     expect(lampFromStored(JSON.stringify(stored), 'temp')).toMatchObject(want)
   })

@@ -26,6 +26,10 @@ export interface LampState {
 /** The lowest brightness a lamp offers. */
 export const LAMP_MIN_BRIGHTNESS = 1
 
+/** The hue the colour slider offers, in degrees. */
+export const HUE_MIN = 0
+export const HUE_MAX = 360
+
 export function newLamp(mode: LampMode, minBrightness = LAMP_MIN_BRIGHTNESS): LampState {
   // The hue starts at 0, so an action saved before the hue was touched still holds a valid one.
   return {
@@ -61,7 +65,8 @@ export function lampFromStored(
   s.brightnessOn = brightness !== undefined && brightness !== 0
   if (s.brightnessOn) s.brightness = brightness as number
   const hue = codeOf(m.HUE)
-  if (hue !== undefined) s.HUE = hue
+  // A stored hue outside the slider is pulled into it, so a save holds a hue the lamp takes.
+  if (hue !== undefined) s.HUE = Math.min(HUE_MAX, Math.max(HUE_MIN, hue))
   const sat = codeOf(m.Saturation)
   if (sat !== undefined) s.Saturation = sat
   if (has(m, 'color_temp')) s.color_temp = codeOf(m.color_temp)

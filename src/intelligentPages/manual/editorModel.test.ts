@@ -206,6 +206,30 @@ describe('a stored item', () => {
     expect(seen).toEqual(['manual'])
   })
 
+  it.each<[string, Answer, boolean]>([
+    ['no record', { code: 0, data: null }, false],
+    ['an answer without data', { code: 0 }, false],
+    ['an unreadable record', { code: 0, data: 'showInHomePage' }, false],
+    ['an unreadable answer', '<html>502</html>', false],
+    ['a request that fails', () => Promise.reject(new Error('down')), false],
+    ['a record shown as 1', { code: 0, data: { sceneId: 'S1', showInHomePage: 1 } }, true],
+  ])('with %s opens with its home switch as read and still saves', async (_what, answer, shown) => {
+    family()
+    storedScene()
+    const { api, calls, names } = fakeApi({ getSceneAttribute: answer })
+    const seen = refreshes()
+    const ed = open(api, { autos: 'manual', type: 'update' })
+    await flushAll()
+    expect(ed.state.homeShow).toBe(shown)
+    ed.changeEdit()
+    await ed.delaction(ed.state.Actions[1], 'action')
+    await ed.save()
+    expect(names()).toEqual(['getSceneAttribute', 'AppModifyScene', 'addOrUpdate'])
+    expect(calls[2][1]).toEqual({ familyId: 'F1', sceneId: 'S1', sceneName: '回家', showInHomePage: shown })
+    expect(seen).toEqual(['manual'])
+    expect(testKit().feedback.texts).toEqual([])
+  })
+
   it('a home record that cannot be written after a change keeps the page open', async () => {
     family()
     storedScene()
