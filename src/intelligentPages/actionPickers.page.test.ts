@@ -1,11 +1,11 @@
 // The dimmer, climate, light-group and audio-set action pickers mounted as pages: what they open
 // at, and what reaches the working copy.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { Slider } from 'vant'
 import { setStorage } from '@/kit'
 import { currentPages, navigateBack, navigateTo } from '@/kit/nav'
-import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
+import { flushAll, testKit, useTestPages } from '@/kit/testing'
 import type { HttpRequest } from '@/kit/http'
 import { useSceneStore } from '@/store'
 import { DEBOUNCE_WAIT } from '@/utils/util'
@@ -16,10 +16,10 @@ import Panel from './multitermOption/multitermOption.vue'
 import Knx from './airAction_KNX/airAction_KNX.vue'
 import LightGroup from './lightGroupIntelligent/lightGroupIntelligent.vue'
 import Sound from './sceneSound/sceneSound.vue'
+import { open, stub, tap, cell, cellValue, type Page } from './testing'
 
 afterEach(() => vi.useRealTimers())
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 const EDITOR = 'intelligentPages/manual/manual'
 const CHOOSER = 'intelligentPages/changeDevice/changeDevice'
 const PICKER = 'test/picker'
@@ -38,34 +38,6 @@ async function underPicker() {
 }
 const top = () => currentPages().at(-1)?.route
 
-async function open(page: Component, query: Record<string, string>) {
-  const p = mountPage(page)
-  await p.load(query)
-  await p.show()
-  await p.fire('ready')
-  await nextTick()
-  return p
-}
-type Page = Awaited<ReturnType<typeof open>>
-
-const tap = async (p: Page, text: string) => {
-  const b = p.wrapper.findAll('button').find((x) => x.text() === text)
-  if (!b) throw new Error(`no button ${text}`)
-  await b.trigger('click')
-  await flushAll()
-}
-const cell = async (p: Page, title: string) => {
-  const c = p.wrapper.findAll('.van-cell').find((x) => x.find('.van-cell__title').text() === title)
-  if (!c) throw new Error(`no cell ${title}`)
-  await c.trigger('click')
-  await flushAll()
-}
-const cellValue = (p: Page, title: string) =>
-  p.wrapper
-    .findAll('.van-cell')
-    .find((x) => x.find('.van-cell__title').text() === title)
-    ?.find('.van-cell__value')
-    .text()
 const sheet = (...answers: (number | null)[]) => testKit().feedback.sheetAnswers.push(...answers)
 const device = (ProductId: string, DeviceName: string, AliasName: string) =>
   setStorage('product_data', {

@@ -1,8 +1,8 @@
 // The indoor-unit list and the infrared key pickers mounted as pages.
 import { describe, expect, it } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { nextTick } from 'vue'
 import { setStorage } from '@/kit'
-import { flushAll, mountPage, testKit } from '@/kit/testing'
+import { flushAll, testKit } from '@/kit/testing'
 import type { HttpRequest } from '@/kit/http'
 import { useDeviceInfoStore, useSceneStore } from '@/store'
 import UnitList from './airConditionerGatewayIndex/airConditionerGatewayIndex.vue'
@@ -10,6 +10,7 @@ import AirConditioner from './sceneAirConditioner/sceneAirConditioner.vue'
 import Fan from './sceneFan/sceneFan.vue'
 import SetTopBox from './sceneSetTopBox/sceneSetTopBox.vue'
 import Custom from './sceneCustomControl/sceneCustomControl.vue'
+import { open, type Page } from './testing'
 
 function answers(by: (req: HttpRequest, action: string) => unknown) {
   testKit().http.handler = (req: HttpRequest) => {
@@ -22,15 +23,6 @@ const sent = (action: string) =>
     .http.requests.filter((r) => (r.data as { Action?: string } | undefined)?.Action === action)
     .map((r) => r.data as Record<string, unknown>)
 
-async function open(page: Component, query: Record<string, string>) {
-  const p = mountPage(page)
-  await p.load(query)
-  await p.show()
-  await p.fire('ready')
-  await nextTick()
-  return p
-}
-type Page = Awaited<ReturnType<typeof open>>
 const press = async (p: Page, label: string) => {
   const b = p.wrapper
     .findAll('button')

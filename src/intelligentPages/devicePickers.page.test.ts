@@ -1,8 +1,8 @@
 // The device pickers mounted as pages: what reaches the working copy, and what a page must not take.
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { nextTick } from 'vue'
 import { currentPages, getStorage, setStorage } from '@/kit'
-import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
+import { testKit, useTestPages } from '@/kit/testing'
 import type { HttpRequest } from '@/kit/http'
 import { useSceneStore } from '@/store'
 import Sensor from './sensor/sensor.vue'
@@ -14,8 +14,8 @@ import Light from './light/light.vue'
 import LightGroup from './lightGroupIntelligent/lightGroupIntelligent.vue'
 import Knx from './airAction_KNX/airAction_KNX.vue'
 import UrgencyDevice from './urgencyDevice/urgencyDevice.vue'
+import { open, stub, tap, cell, cellValue, type Page } from './testing'
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 const THRESHOLD = 'intelligentPages/sensorValue/sensorValue'
 const EDITOR = 'intelligentPages/manual/manual'
 
@@ -32,34 +32,6 @@ function cloud(answers: Record<string, unknown>) {
   }
 }
 
-async function open(page: Component, query: Record<string, string>) {
-  const p = mountPage(page)
-  await p.load(query)
-  await p.show()
-  await p.fire('ready')
-  await nextTick()
-  return p
-}
-type Page = Awaited<ReturnType<typeof open>>
-
-const tap = async (p: Page, text: string) => {
-  const b = p.wrapper.findAll('button').find((x) => x.text() === text)
-  if (!b) throw new Error(`no button ${text}`)
-  await b.trigger('click')
-  await flushAll()
-}
-const cell = async (p: Page, title: string) => {
-  const c = p.wrapper.findAll('.van-cell').find((x) => x.find('.van-cell__title').text() === title)
-  if (!c) throw new Error(`no cell ${title}`)
-  await c.trigger('click')
-  await flushAll()
-}
-const cellValue = (p: Page, title: string) =>
-  p.wrapper
-    .findAll('.van-cell')
-    .find((x) => x.find('.van-cell__title').text() === title)
-    ?.find('.van-cell__value')
-    .text()
 /** The threshold picker was shown and saves this choice; the opener is shown again. */
 async function thresholdSaves(p: Page, v: { type: string; op: string; value: number }) {
   expect(getStorage('update_value')).toEqual({})
