@@ -2,7 +2,7 @@
 // fixed alarm of each alarm sensor, and the door lock's states, users and battery threshold.
 import { PRODUCT } from '@/domain/devices/products'
 import type { OptionRow, Choice } from './optionRows'
-import { UNCHOSEN } from './optionRows'
+import { ON_OFF, UNCHOSEN, sheetRow } from './optionRows'
 
 const P = PRODUCT
 const qp = (n: number): string => 'QP' + String(n).padStart(8, '0')
@@ -106,10 +106,7 @@ export const fixedAlarm = (productId: string): FixedAlarm | undefined => ALARMS[
 
 // ---------------------------------------------------------------- the door lock
 
-export const LOCK_STATE: readonly Choice[] = [
-  { name: '开', value: 1 },
-  { name: '关', value: 0 },
-]
+export const LOCK_STATE: readonly Choice[] = ON_OFF
 export const LOCK_ALARM: readonly Choice[] = [
   { name: '警报', value: 1 },
   { name: '正常', value: 0 },
@@ -137,14 +134,8 @@ export const BATTERY = { min: 0, max: 100 } as const
 
 /** The lock's five rows, nothing chosen. */
 export function lockRows(): OptionRow[] {
-  const sheet = (PropertyId: string, choices: readonly Choice[]): OptionRow => ({
-    title: LOCK_LABELS[PropertyId],
-    PropertyId,
-    value: UNCHOSEN,
-    Data: -1,
-    op: 'eq',
-    choices: [...choices],
-  })
+  const sheet = (PropertyId: string, choices: readonly Choice[]) =>
+    sheetRow(LOCK_LABELS[PropertyId], PropertyId, choices)
   return [
     sheet('lock_state', LOCK_STATE),
     sheet('alarm_code', LOCK_ALARM),

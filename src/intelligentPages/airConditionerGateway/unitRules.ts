@@ -2,14 +2,19 @@
 // the unit by `set_devNb`, first in `Data`. The mode and speed codes are the scene's own.
 import { PRODUCT } from '@/domain/devices/products'
 import type { Choice, OptionRow } from '@/domain/scenes/optionRows'
-import { UNCHOSEN, isChosen } from '@/domain/scenes/optionRows'
+import {
+  AC_SET_POINT,
+  ON_OFF,
+  UNCHOSEN,
+  degrees,
+  isChosen,
+  rowsAction,
+  setPointRow,
+  sheetRow,
+} from '@/domain/scenes/optionRows'
 import { clamp } from '@/domain/scenes/threshold'
 import { codeOf, readMap } from '@/domain/scenes/values'
 
-export const UNIT_POWER: Choice[] = [
-  { name: '开', value: 1 },
-  { name: '关', value: 0 },
-]
 export const UNIT_MODES: Choice[] = [
   { name: '制冷', value: 1 },
   { name: '除湿', value: 2 },
@@ -23,29 +28,17 @@ export const UNIT_SPEEDS: Choice[] = [
   { name: '低速', value: 4 },
   { name: '中低速', value: 5 },
 ]
-export const UNIT_SET_POINT = { min: 16, max: 32 } as const
-
-const row = (title: string, PropertyId: string, choices: Choice[]): OptionRow => ({
-  title,
-  PropertyId,
-  value: UNCHOSEN,
-  Data: -1,
-  op: 'eq',
-  choices,
-})
 
 /** The four rows; none for a product other than the gateway. */
 export function unitRows(productId: string): OptionRow[] {
   if (productId !== PRODUCT.AC_GATEWAY) return []
   return [
-    row('开关', 'set_state', UNIT_POWER),
-    row('模式', 'set_model', UNIT_MODES),
-    row('风速', 'set_speed', UNIT_SPEEDS),
-    { ...row('温度', 'set_temperature', []), ...UNIT_SET_POINT },
+    sheetRow('开关', 'set_state', ON_OFF),
+    sheetRow('模式', 'set_model', UNIT_MODES),
+    sheetRow('风速', 'set_speed', UNIT_SPEEDS),
+    setPointRow(),
   ]
 }
-
-export const degrees = (v: number | string): string => `${v}℃`
 
 /** The rows of a stored unit action; a property it lacks leaves its row without a value. */
 export function fillUnit(rows: readonly OptionRow[], data: unknown): OptionRow[] {
@@ -57,7 +50,7 @@ export function fillUnit(rows: readonly OptionRow[], data: unknown): OptionRow[]
         return { ...r, Data: stored, value: stored === 1 ? '开' : '关' }
       case 'set_temperature': {
         if (stored === undefined) return { ...r, Data: undefined, value: UNCHOSEN }
-        const t = clamp(stored, UNIT_SET_POINT.min, UNIT_SET_POINT.max)
+        const t = clamp(stored, AC_SET_POINT.min, AC_SET_POINT.max)
         return { ...r, Data: t, value: degrees(t) }
       }
       default:
@@ -70,14 +63,7 @@ export function fillUnit(rows: readonly OptionRow[], data: unknown): OptionRow[]
 export function unitAction(rows: readonly OptionRow[], devNb: number): { Data: string; info: string } {
   const powerOff = rows.find((r) => r.PropertyId === 'set_state')?.Data === 0
   const taken = rows.filter((r) => isChosen(r) && (!powerOff || r.PropertyId === 'set_state'))
-  const map: Record<string, number> = { set_devNb: devNb }
-  let info = ''
-  for (const r of taken) {
-    const n = codeOf(r.Data)
-    if (n !== undefined && n !== -1) map[r.PropertyId] = n
-    info += `${r.title}:${r.value}; `
-  }
-  return { Data: JSON.stringify(map), info }
+  return rowsAction(taken, { set_devNb: devNb })
 }
 
 /** The unit number of the query (a whole number). */

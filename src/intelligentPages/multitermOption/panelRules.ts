@@ -1,14 +1,19 @@
 // The temperature-control panel's action: power, mode, fan speed and set point, each optional;
 // with the power set off the action holds the power alone.
 import type { Choice, OptionRow } from '@/domain/scenes/optionRows'
-import { UNCHOSEN, isChosen } from '@/domain/scenes/optionRows'
+import {
+  AC_SET_POINT,
+  ON_OFF,
+  UNCHOSEN,
+  degrees,
+  isChosen,
+  rowsAction,
+  setPointRow,
+  sheetRow,
+} from '@/domain/scenes/optionRows'
 import { codeOf, readMap } from '@/domain/scenes/values'
 import { clamp } from '@/domain/scenes/threshold'
 
-export const PANEL_POWER: Choice[] = [
-  { name: '开', value: 1 },
-  { name: '关', value: 0 },
-]
 export const PANEL_MODES: Choice[] = [
   { name: '制冷', value: 3 },
   { name: '除湿', value: 8 },
@@ -20,27 +25,15 @@ export const PANEL_SPEEDS: Choice[] = [
   { name: '中速', value: 2 },
   { name: '高速', value: 3 },
 ]
-export const SET_POINT_RANGE = { min: 16, max: 32 } as const
-
-const row = (title: string, PropertyId: string, choices: Choice[]): OptionRow => ({
-  title,
-  PropertyId,
-  value: UNCHOSEN,
-  Data: -1,
-  op: 'eq',
-  choices,
-})
 
 export function panelRows(): OptionRow[] {
   return [
-    row('开关', 'power_switch', PANEL_POWER),
-    row('模式', 'set_model', PANEL_MODES),
-    row('风速', 'set_speed', PANEL_SPEEDS),
-    { ...row('温度', 'set_temperature', []), ...SET_POINT_RANGE },
+    sheetRow('开关', 'power_switch', ON_OFF),
+    sheetRow('模式', 'set_model', PANEL_MODES),
+    sheetRow('风速', 'set_speed', PANEL_SPEEDS),
+    setPointRow(),
   ]
 }
-
-export const degrees = (v: number | string): string => `${v}℃`
 
 /** The rows of a stored action; a property it lacks leaves its row without a value. */
 export function fillPanel(rows: readonly OptionRow[], data: unknown): OptionRow[] {
@@ -54,7 +47,7 @@ export function fillPanel(rows: readonly OptionRow[], data: unknown): OptionRow[
       case 'set_temperature': {
         if (stored === undefined || stored === 0) return { ...r, Data, value: UNCHOSEN }
         // A stored set point outside the panel's range is pulled into it.
-        const t = clamp(stored, SET_POINT_RANGE.min, SET_POINT_RANGE.max)
+        const t = clamp(stored, AC_SET_POINT.min, AC_SET_POINT.max)
         return { ...r, Data: t, value: degrees(t) }
       }
       default:
@@ -70,12 +63,5 @@ export function includedRows(rows: readonly OptionRow[]): OptionRow[] {
 }
 
 export function panelAction(rows: readonly OptionRow[]): { Data: string; info: string } {
-  const map: Record<string, number> = {}
-  let info = ''
-  for (const r of includedRows(rows)) {
-    const n = codeOf(r.Data)
-    if (n !== undefined && n !== -1) map[r.PropertyId] = n
-    info += `${r.title}:${r.value}; `
-  }
-  return { Data: JSON.stringify(map), info }
+  return rowsAction(includedRows(rows))
 }

@@ -6,16 +6,13 @@ import { curtainSwitchList, PRODUCT } from '@/domain/devices/products'
 import { ACTION, COND, type SceneActionRow, type SceneConditionRow } from '@/domain/scenes/types'
 import type { DeviceRecord } from '@/domain/devices/types'
 import { codeOf, readMap } from '@/domain/scenes/values'
+import { ALARM, ON_OFF, PRESENCE, type Choice, type OptionValue } from '@/domain/scenes/optionRows'
 
 const P = PRODUCT
 const qp = (n: number): string => 'QP' + String(n).padStart(8, '0')
 
-export type StateValue = number | string
-
-export interface Choice {
-  name: string
-  value: StateValue
-}
+export type StateValue = OptionValue
+export type { Choice }
 
 export interface ChannelRow {
   title: string
@@ -35,18 +32,6 @@ const ON_OFF_UNSET: Choice[] = [
 const ON_UNSET: Choice[] = [
   { name: '开', value: 1 },
   { name: '未设置', value: -1 },
-]
-const ON_OFF: Choice[] = [
-  { name: '开', value: 1 },
-  { name: '关', value: 0 },
-]
-const PRESENCE: Choice[] = [
-  { name: '有人经过', value: 1 },
-  { name: '无人', value: 0 },
-]
-const ALARM: Choice[] = [
-  { name: '触发时', value: 1 },
-  { name: '解除告警时', value: 0 },
 ]
 const CONTACT: Choice[] = [
   { name: '开', value: 1 },
@@ -77,14 +62,14 @@ const TRAVEL: Choice[] = [
 
 const KEY_NAMES = ['开关一', '开关二', '开关三', '开关四'] as const
 
-type RowSpec = [title: string, propertyId: string, choices: Choice[]]
+type RowSpec = [title: string, propertyId: string, choices: readonly Choice[]]
 
 /** Rows with their start state: the first choice named `start`. */
 function rows(specs: RowSpec[], start: Choice): ChannelRow[] {
   return specs.map(([title, PropertyId, choices]) => ({
     title,
     PropertyId,
-    choices,
+    choices: [...choices],
     value: start.name,
     Data: start.value,
   }))

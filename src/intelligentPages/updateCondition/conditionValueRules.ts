@@ -2,39 +2,27 @@
 // text it starts with, and the row text and fields a save writes.
 import { nodeList } from '@/utils/products'
 import { curtainSwitchList, PRODUCT } from '@/domain/devices/products'
-import type { Choice } from '@/domain/scenes/optionRows'
+import { ALARM, ON_OFF, PRESENCE, type Choice } from '@/domain/scenes/optionRows'
 import { BATTERY, LOCK_LABELS, READINGS, isEnvironmentSensor, lockChoices } from '@/domain/scenes/sensorRows'
 import type { SceneConditionRow } from '@/domain/scenes/types'
 import { codeOf, text } from '@/domain/scenes/values'
 
 const qp = (n: number): string => 'QP' + String(n).padStart(8, '0')
 
-const PRESENCE: Choice[] = [
-  { name: '有人经过', value: 1 },
-  { name: '无人', value: 0 },
-]
-const ALARM: Choice[] = [
-  { name: '触发时', value: 1 },
-  { name: '解除告警时', value: 0 },
-]
 const CURTAIN: Choice[] = [
   { name: '关闭', value: 1 },
   { name: '开启', value: 0 },
   { name: '暂停', value: 2 },
 ]
-const ON_OFF: Choice[] = [
-  { name: '开', value: 1 },
-  { name: '关', value: 0 },
-]
 
 /** How a condition's value is chosen. */
 export type ValueKind =
-  | { how: 'sheet'; label: string; choices: Choice[]; users?: true }
+  | { how: 'sheet'; label: string; choices: readonly Choice[]; users?: true }
   | { how: 'threshold'; label: string; min: number; max: number }
 
 const DOOR_CONTACT = qp(11)
 
-function textOf(choices: Choice[], v: unknown, fallback: string): string {
+function textOf(choices: readonly Choice[], v: unknown, fallback: string): string {
   const n = codeOf(v)
   return choices.find((c) => c.value === n)?.name ?? fallback
 }
