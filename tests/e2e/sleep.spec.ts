@@ -15,11 +15,17 @@ async function openMonitor(app: AppPage): Promise<void> {
   await app.waitForRoute('pagesDevice/SleepControl/SleepControl')
 }
 
+/** The day's title as the page writes it, in the browser's time zone (not the test runner's). */
 const dayText = (daysBack: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() - daysBack)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`
+  const d = new Date(Date.now() - daysBack * 86_400_000)
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(d)
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
+  return `${part('year')}年${part('month')}月${part('day')}日`
 }
 
 test('the monitor shows live rates and follows its reports', async ({ app, standin }) => {
