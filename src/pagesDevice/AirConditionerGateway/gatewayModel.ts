@@ -82,7 +82,10 @@ export function createGateway(deps: GatewayDeps) {
     TipsShow: false,
     hub: { gatewayProductId: '', gatewayDeviceName: '' } as Hub,
     websockOnce: false,
-    /** A unit list or a unit change arrived during this visit (only then is the cache written). */
+    /**
+     * A unit list was heard and named, or a unit change applied, during this visit: only then is
+     * the cache written (a list whose naming failed would store nothing over a good cache).
+     */
     heard: false,
   })
   let hub: Promise<Hub> = Promise.resolve(state.hub)
@@ -153,13 +156,13 @@ export function createGateway(deps: GatewayDeps) {
     if (a?.code !== 0 || seq !== listSeq) return
     const units = nameUnits(state.oldAir_info, aliasMapOf(a) ?? {}, gen)
     state.cacheData = units
+    state.heard = true
     state.air_info = shownOf(units)
   }
 
   function takeUnitList(list: { count: unknown; units: IndoorUnit[] }) {
     state.deviceSum = Number(list.count) || 0
     state.oldAir_info = list.units
-    state.heard = true
     const named = name(++listSeq)
     if (!state.gatewayChild && deps.role() === 1 && deps.curRoomId() !== 'share') {
       const missing = unitsToCreate(state.oldAir_info, deps.familyDevices(), gateway(), gen)
@@ -275,7 +278,7 @@ export function createGateway(deps: GatewayDeps) {
     deps.setHomeRefresh()
   }
 
-  /** Leaving: the cache, only when the gateway told something during the visit. */
+  /** Leaving: the cache, only when the gateway told something that was named or applied. */
   function leave() {
     if (!state.heard) return
     const id = state.deviceInfo.DeviceId
