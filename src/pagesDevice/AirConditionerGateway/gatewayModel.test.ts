@@ -38,6 +38,8 @@ function setup(
     aliases?: Record<string, string>
     /** How the alias record reads answer, in turn (then as `aliases` says). */
     naming?: ('refuse' | 'fail')[]
+    /** Actions whose next call is lost in transport. */
+    lost?: string[]
   } = {},
 ) {
   const sent: { action: string; f: Record<string, unknown> }[] = []
@@ -46,6 +48,11 @@ function setup(
     {
       get: (_t, action: string) => (f: Record<string, unknown>) => {
         sent.push({ action, f })
+        const lost = o.lost?.indexOf(action) ?? -1
+        if (lost >= 0) {
+          o.lost!.splice(lost, 1)
+          return Promise.reject(new Error('transport failure'))
+        }
         const fault = action === 'deviceQueryDeviceDetails' ? o.naming?.shift() : undefined
         if (fault === 'fail') return Promise.reject(new Error('transport failure'))
         if (fault === 'refuse') return Promise.resolve({ code: 1, msg: '查询失败' })
@@ -284,4 +291,31 @@ describe('controls', () => {
       DeviceName: 'QP00000098_g_05',
     })
   })
+
+  it.each([
+    ['alias write', 'deviceAddOrUpdata', ['deviceAddOrUpdata']],
+    [
+      'reread',
+      'deviceQueryDeviceDetails',
+      ['deviceAddOrUpdata', 'AppUpdateDeviceInFamily', 'deviceQueryDeviceDetails'],
+    ],
+  ])(
+    'a rename whose %s is lost says so and keeps the dialog for another try',
+    async (_what, lost, actions) => {
+      setStorage('QP00000098/g', JSON.stringify([{ set_devNb: 5, set_state: 0, nodeName: 5 }]))
+      const s = setup('newer', { aliases: { '5': '书房' }, lost: [lost] })
+      s.m.enter({ Role: '1' })
+      s.m.changeNodeName(s.m.state.air_info[0])
+      const before = s.sent.length
+      await s.m.btnConfirmNode('书房')
+      expect(s.sent.slice(before).map((x) => x.action)).toEqual(actions)
+      expect(s.toasts).toEqual(['请求失败，请稍后重试'])
+      expect(s.m.state.showNodeInp).toBe(true)
+      expect(s.m.state.air_info.map((u) => u.nodeName)).toEqual([5])
+      // Another try goes through.
+      await s.m.btnConfirmNode('书房')
+      expect(s.m.state.showNodeInp).toBe(false)
+      expect(s.m.state.air_info.map((u) => u.nodeName)).toEqual(['书房'])
+    },
+  )
 })

@@ -33,6 +33,8 @@ import {
 } from '@/domain/climate/acGateway'
 
 export const EMPTY_AFTER_MS = 7000
+/** A rename whose request got no answer at all. */
+export const RENAME_LOST = '请求失败，请稍后重试'
 
 export interface GatewayCalls extends SubDeviceCalls {
   AppControlDeviceData(f: { ProductId: string; DeviceName: string; Data: string }): Promise<unknown>
@@ -60,6 +62,9 @@ export interface GatewayDeps {
 }
 
 const quiet = <T>(p: Promise<T>) => p.catch(() => undefined)
+/** A request that got no answer at all (the transport failed). */
+const LOST = Symbol('lost')
+const answered = <T>(p: Promise<T>): Promise<T | typeof LOST> => p.catch(() => LOST)
 
 export function createGateway(deps: GatewayDeps) {
   const { gen, calls } = deps
@@ -253,7 +258,11 @@ export function createGateway(deps: GatewayDeps) {
     if (!unit) return
     const K = unitKey(unit.set_devNb, gen)
     const id = state.deviceInfo.DeviceId
-    await quiet(calls.deviceAddOrUpdata({ deviceId: id, deviceAliasNames: JSON.stringify({ [K]: typed }) }))
+    // No answer at all says so and leaves the dialog for another try; any answer goes on.
+    const written = await answered(
+      calls.deviceAddOrUpdata({ deviceId: id, deviceAliasNames: JSON.stringify({ [K]: typed }) }),
+    )
+    if (written === LOST) return deps.toast(RENAME_LOST)
     void quiet(
       calls.AppUpdateDeviceInFamily({
         AliasName: typed,
@@ -261,7 +270,9 @@ export function createGateway(deps: GatewayDeps) {
         ProductId: PRODUCT.INDOOR_UNIT,
       }),
     )
-    const map = aliasMapOf(await quiet(calls.deviceQueryDeviceDetails({ deviceIds: id })))
+    const reread = await answered(calls.deviceQueryDeviceDetails({ deviceIds: id }))
+    if (reread === LOST) return deps.toast(RENAME_LOST)
+    const map = aliasMapOf(reread)
     if (!map) return
     // Before any unit list of this visit the units shown (from the cache) are the ones renamed.
     if (state.oldAir_info.length === 0) renameFromMap(state.air_info, map, gen)
