@@ -147,3 +147,85 @@ test('the KNX air conditioner shows its reading and sends each change', async ({
   await expect(top.getByText('模式 | 自动')).toBeVisible()
   await expect.poll(() => sentTo(app, 'ka102')).toEqual(['{"fan_speed":3}', '{"run_mode":0}'])
 })
+
+/** Drags a slider's thumb with one finger by a share of the bar, in small moves, then lets go. */
+async function dragSlider(app: AppPage, label: string, share: number): Promise<void> {
+  const bar = await app.top().getByLabel(label, { exact: true }).boundingBox()
+  // The thumb glides to a new value: take it once it stands still.
+  const button = app.top().locator('.van-slider__button')
+  let thumb = await button.boundingBox()
+  await expect
+    .poll(async () => {
+      const was = thumb?.x
+      thumb = await button.boundingBox()
+      return thumb?.x === was
+    })
+    .toBe(true)
+  if (!bar || !thumb) throw new Error(`no slider ${label}`)
+  const cdp = await app.page.context().newCDPSession(app.page)
+  const y = thumb.y + thumb.height / 2
+  let x = thumb.x + thumb.width / 2
+  const point = () => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() })
+  const steps = 8
+  for (let i = 0; i < steps; i++) {
+    x += (bar.width * share) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the KNX air conditioner sends what the user does, never what it read', async ({ app }) => {
+  const KNX = 'pagesDevice/airConditioner_KNX/airConditioner_KNX'
+  await openTile(app, '温控', 'QP00000102/ka102', KNX)
+  await expect(app.top().getByText('温度 | 25℃')).toBeVisible()
+  await app.top().locator('.van-stepper__plus').click()
+  await expect.poll(() => sentTo(app, 'ka102')).toEqual(['{"set_temp":26}'])
+
+  // Opened again, it reads 26 (not its starting 25): the read is shown, not sent back.
+  await app.top().getByRole('button', { name: '返回', exact: true }).click()
+  await app.waitForRoute('pages/home/home')
+  await app.page.locator('[data-device="QP00000102/ka102"]').click()
+  await app.waitForRoute(KNX)
+  const top = app.top()
+  await expect(top.getByText('温度 | 26℃')).toBeVisible()
+
+  // Typed digit by digit, the entry goes out once it is done.
+  const field = top.getByRole('spinbutton')
+  await field.selectText()
+  await field.pressSequentially('30')
+  await top.getByText('室内温度', { exact: false }).click()
+  await expect(top.getByText('温度 | 30℃')).toBeVisible()
+
+  // A drag sends once, where it rests.
+  await dragSlider(app, '温度', -0.4)
+  await expect.poll(() => sentTo(app, 'ka102').then((s) => s.length)).toBe(3)
+  const sent = await sentTo(app, 'ka102')
+  expect(sent.slice(0, 2)).toEqual(['{"set_temp":26}', '{"set_temp":30}'])
+  const rested = (JSON.parse(sent[2]) as { set_temp: number }).set_temp
+  expect(rested).toBeLessThan(30)
+  await expect(top.getByText(`温度 | ${rested}℃`)).toBeVisible()
+  await app.screenshot('climate-knx')
+})
+
+test('the thermostat dialog keeps what was typed, and confirms nothing before', async ({ app }) => {
+  await openTile(app, '温控', 'QP00000100/t100', 'pagesDevice/TemperatureControl/TemperatureControl')
+  const top = app.top()
+  await expect(top.getByText('温度 | 26℃')).toBeVisible()
+  await top.getByRole('button', { name: '设置温度' }).click()
+  const dialog = app.page.getByRole('dialog', { name: '设置温度℃' })
+  await expect(dialog.getByRole('textbox')).toHaveValue('')
+  await expect(app.page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await app.screenshot('climate-thermostat-dialog')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(app.page.locator('.van-toast').filter({ hasText: '请输入16-32之间的数字' })).toBeVisible()
+  await dialog.getByRole('textbox').fill('21')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(top.getByText('温度 | 21℃')).toBeVisible()
+  await top.getByRole('button', { name: '设置温度' }).click()
+  await expect(dialog.getByRole('textbox')).toHaveValue('21')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  expect(await sentTo(app, 't100')).toEqual(['{"set_temperature":21}'])
+})

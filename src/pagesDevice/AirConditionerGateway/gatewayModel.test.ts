@@ -31,7 +31,16 @@ const list = (...nbs: number[]) => ({
 
 function setup(
   gen: Generation,
-  o: { device?: DeviceRecord; role?: number; family?: unknown; aliases?: Record<string, string> } = {},
+  o: {
+    device?: DeviceRecord
+    role?: number
+    family?: unknown
+    aliases?: Record<string, string>
+    /** How the alias record reads answer, in turn (then as `aliases` says). */
+    naming?: ('refuse' | 'fail')[]
+    /** Actions whose next call is lost in transport. */
+    lost?: string[]
+  } = {},
 ) {
   const sent: { action: string; f: Record<string, unknown> }[] = []
   const calls = new Proxy(
@@ -39,6 +48,14 @@ function setup(
     {
       get: (_t, action: string) => (f: Record<string, unknown>) => {
         sent.push({ action, f })
+        const lost = o.lost?.indexOf(action) ?? -1
+        if (lost >= 0) {
+          o.lost!.splice(lost, 1)
+          return Promise.reject(new Error('transport failure'))
+        }
+        const fault = action === 'deviceQueryDeviceDetails' ? o.naming?.shift() : undefined
+        if (fault === 'fail') return Promise.reject(new Error('transport failure'))
+        if (fault === 'refuse') return Promise.resolve({ code: 1, msg: '查询失败' })
         if (action === 'deviceQueryDeviceDetails')
           return Promise.resolve({
             code: 0,
@@ -109,6 +126,32 @@ describe('the newer generation', () => {
     expect(cached()).toEqual([{ set_devNb: 1, set_state: 1 }])
   })
 
+  it.each([
+    ['refused', ['refuse' as const]],
+    ['lost in transport', ['fail' as const]],
+  ])('when naming the units is %s, leaving keeps the cached list', async (_how, naming) => {
+    const good = [{ set_devNb: 1, set_state: 1, nodeName: '客厅' }]
+    setStorage('QP00000098/g', JSON.stringify(good))
+    const s = setup('newer', { naming })
+    s.m.enter({ Role: '1' })
+    s.m.onReport(list(1, 2))
+    await flush()
+    expect(s.m.state.air_info.map((u) => u.nodeName)).toEqual(['客厅'])
+    s.m.leave()
+    expect(cached()).toEqual(good)
+  })
+
+  it('a unit change after a failed naming is kept with the cached list it changed', async () => {
+    setStorage('QP00000098/g', JSON.stringify([{ set_devNb: 1, set_state: 1, nodeName: '客厅' }]))
+    const s = setup('newer', { naming: ['refuse'] })
+    s.m.enter({ Role: '1' })
+    s.m.onReport(list(1, 2))
+    await flush()
+    s.m.onReport({ set_devNb: 1, set_state: 0 })
+    s.m.leave()
+    expect(cached()).toEqual([{ set_devNb: 1, set_state: 0, nodeName: '客厅' }])
+  })
+
   it('one unit: asks for it, shows its cached entry and puts the shown unit back into the cache', async () => {
     setStorage(
       'QP00000098/g',
@@ -155,6 +198,20 @@ describe('the older generation', () => {
     expect(s.m.state.oldAir_info).toHaveLength(3)
     s.m.leave()
     expect(cached()).toHaveLength(3)
+  })
+
+  it('a list whose naming failed is not stored; a later list that was named is', async () => {
+    setStorage('QP00000098/g', JSON.stringify([{ set_devNb: 0, set_state: 1, nodeName: '餐厅' }]))
+    const s = setup('older', { naming: ['fail'], aliases: { '00': '餐厅' }, role: 0 })
+    s.m.enter({ Role: '0' })
+    s.m.onReport(list(0, 1))
+    await flush()
+    s.m.leave()
+    expect(cached()).toEqual([{ set_devNb: 0, set_state: 1, nodeName: '餐厅' }])
+    s.m.onReport(list(0, 1))
+    await flush()
+    s.m.leave()
+    expect(cached().map((u: { nodeName: unknown }) => u.nodeName)).toEqual(['餐厅', 1])
   })
 })
 
@@ -234,4 +291,31 @@ describe('controls', () => {
       DeviceName: 'QP00000098_g_05',
     })
   })
+
+  it.each([
+    ['alias write', 'deviceAddOrUpdata', ['deviceAddOrUpdata']],
+    [
+      'reread',
+      'deviceQueryDeviceDetails',
+      ['deviceAddOrUpdata', 'AppUpdateDeviceInFamily', 'deviceQueryDeviceDetails'],
+    ],
+  ])(
+    'a rename whose %s is lost says so and keeps the dialog for another try',
+    async (_what, lost, actions) => {
+      setStorage('QP00000098/g', JSON.stringify([{ set_devNb: 5, set_state: 0, nodeName: 5 }]))
+      const s = setup('newer', { aliases: { '5': '书房' }, lost: [lost] })
+      s.m.enter({ Role: '1' })
+      s.m.changeNodeName(s.m.state.air_info[0])
+      const before = s.sent.length
+      await s.m.btnConfirmNode('书房')
+      expect(s.sent.slice(before).map((x) => x.action)).toEqual(actions)
+      expect(s.toasts).toEqual(['请求失败，请稍后重试'])
+      expect(s.m.state.showNodeInp).toBe(true)
+      expect(s.m.state.air_info.map((u) => u.nodeName)).toEqual([5])
+      // Another try goes through.
+      await s.m.btnConfirmNode('书房')
+      expect(s.m.state.showNodeInp).toBe(false)
+      expect(s.m.state.air_info.map((u) => u.nodeName)).toEqual(['书房'])
+    },
+  )
 })

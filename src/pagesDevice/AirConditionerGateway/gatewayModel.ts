@@ -33,6 +33,8 @@ import {
 } from '@/domain/climate/acGateway'
 
 export const EMPTY_AFTER_MS = 7000
+/** A rename whose request got no answer at all. */
+export const RENAME_LOST = '请求失败，请稍后重试'
 
 export interface GatewayCalls extends SubDeviceCalls {
   AppControlDeviceData(f: { ProductId: string; DeviceName: string; Data: string }): Promise<unknown>
@@ -60,6 +62,9 @@ export interface GatewayDeps {
 }
 
 const quiet = <T>(p: Promise<T>) => p.catch(() => undefined)
+/** A request that got no answer at all (the transport failed). */
+const LOST = Symbol('lost')
+const answered = <T>(p: Promise<T>): Promise<T | typeof LOST> => p.catch(() => LOST)
 
 export function createGateway(deps: GatewayDeps) {
   const { gen, calls } = deps
@@ -82,7 +87,10 @@ export function createGateway(deps: GatewayDeps) {
     TipsShow: false,
     hub: { gatewayProductId: '', gatewayDeviceName: '' } as Hub,
     websockOnce: false,
-    /** A unit list or a unit change arrived during this visit (only then is the cache written). */
+    /**
+     * A unit list was heard and named, or a unit change applied, during this visit: only then is
+     * the cache written (a list whose naming failed would store nothing over a good cache).
+     */
     heard: false,
   })
   let hub: Promise<Hub> = Promise.resolve(state.hub)
@@ -153,13 +161,13 @@ export function createGateway(deps: GatewayDeps) {
     if (a?.code !== 0 || seq !== listSeq) return
     const units = nameUnits(state.oldAir_info, aliasMapOf(a) ?? {}, gen)
     state.cacheData = units
+    state.heard = true
     state.air_info = shownOf(units)
   }
 
   function takeUnitList(list: { count: unknown; units: IndoorUnit[] }) {
     state.deviceSum = Number(list.count) || 0
     state.oldAir_info = list.units
-    state.heard = true
     const named = name(++listSeq)
     if (!state.gatewayChild && deps.role() === 1 && deps.curRoomId() !== 'share') {
       const missing = unitsToCreate(state.oldAir_info, deps.familyDevices(), gateway(), gen)
@@ -250,7 +258,11 @@ export function createGateway(deps: GatewayDeps) {
     if (!unit) return
     const K = unitKey(unit.set_devNb, gen)
     const id = state.deviceInfo.DeviceId
-    await quiet(calls.deviceAddOrUpdata({ deviceId: id, deviceAliasNames: JSON.stringify({ [K]: typed }) }))
+    // No answer at all says so and leaves the dialog for another try; any answer goes on.
+    const written = await answered(
+      calls.deviceAddOrUpdata({ deviceId: id, deviceAliasNames: JSON.stringify({ [K]: typed }) }),
+    )
+    if (written === LOST) return deps.toast(RENAME_LOST)
     void quiet(
       calls.AppUpdateDeviceInFamily({
         AliasName: typed,
@@ -258,7 +270,9 @@ export function createGateway(deps: GatewayDeps) {
         ProductId: PRODUCT.INDOOR_UNIT,
       }),
     )
-    const map = aliasMapOf(await quiet(calls.deviceQueryDeviceDetails({ deviceIds: id })))
+    const reread = await answered(calls.deviceQueryDeviceDetails({ deviceIds: id }))
+    if (reread === LOST) return deps.toast(RENAME_LOST)
+    const map = aliasMapOf(reread)
     if (!map) return
     // Before any unit list of this visit the units shown (from the cache) are the ones renamed.
     if (state.oldAir_info.length === 0) renameFromMap(state.air_info, map, gen)
@@ -275,7 +289,7 @@ export function createGateway(deps: GatewayDeps) {
     deps.setHomeRefresh()
   }
 
-  /** Leaving: the cache, only when the gateway told something during the visit. */
+  /** Leaving: the cache, only when the gateway told something that was named or applied. */
   function leave() {
     if (!state.heard) return
     const id = state.deviceInfo.DeviceId

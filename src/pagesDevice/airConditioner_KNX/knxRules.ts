@@ -65,3 +65,37 @@ export const KNX_SPEEDS: readonly { value: number; text: string }[] = [
 export const autoModeValue = (on: boolean): number => (on ? 0 : 2)
 /** The auto-speed switch: automatic, or low when switched off. */
 export const autoSpeedValue = (on: boolean): number => (on ? 0 : 1)
+
+/**
+ * The number stepper tells its value on every change: a read, each keystroke, a step. Only a plus
+ * or minus tap, or an entry that is done (the field left after typing), is the user's command;
+ * `send` gets those alone.
+ */
+export function stepperCommands(send: (setTemp: number) => void) {
+  let latest: number | undefined
+  let stepped = false
+  let typed = false
+  return {
+    /** The stepper's value changed; after a step it is the value the user asked for. */
+    value(t: string | number): void {
+      latest = Number(t)
+      if (stepped) {
+        stepped = false
+        send(latest)
+      }
+    },
+    /** Plus or minus was tapped (the stepper tells the new value next). */
+    step(): void {
+      stepped = true
+    },
+    /** A keystroke in the stepper's field. */
+    input(): void {
+      typed = true
+    },
+    /** The field was left: a typed value other than the one shown is sent. */
+    done(shown: number): void {
+      if (typed && latest !== undefined && Number.isFinite(latest) && latest !== shown) send(latest)
+      typed = false
+    },
+  }
+}
