@@ -250,6 +250,9 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
       case ACTION.NOTIFY:
         store.setAttributes({ type: 'message', message: row.switch === true })
         break
+      case ACTION.RUN_SCENE:
+        // The scene-run picker finds the row by the id in its query.
+        break
       case ACTION.SWITCH_AUTOMATION:
         switchRowId = row.id
         await onAutoSelect()
