@@ -260,6 +260,44 @@ describe('a stored item', () => {
     expect(testKit().feedback.texts).toEqual(['首页显示设置删除失败'])
   })
 
+  it('a scene with a group action sends the group and its companions in the family, none that left', async () => {
+    family()
+    setStorage(
+      'device_list',
+      JSON.stringify([
+        { DeviceName: 'g1', ProductId: 'QP00000093', AliasName: '客厅灯组' },
+        { DeviceName: 'g1_1', ProductId: 'QP00000086', AliasName: '伴生' },
+        // A companion is a hidden device: it may have no alias at all.
+        { DeviceName: 'g1_2', ProductId: 'QP00000086', AliasName: '' },
+      ]),
+    )
+    const Data = JSON.stringify({ custom: JSON.stringify({ groupid: 'g1', function: { power_switch: 1 } }) })
+    const copy = (DeviceName: string) => ({ ActionType: 0, ProductId: 'QP00000086', DeviceName, Data })
+    setStorage('scene_item', {
+      SceneId: 'S1',
+      SceneName: '灯组',
+      SceneIcon: '/c/1.jpg',
+      Actions: [
+        { ActionType: 0, ProductId: 'QP00000093', DeviceName: 'g1', Data },
+        copy('g1_1'),
+        copy('g1_2'),
+        copy('g1_3'),
+      ],
+    })
+    const { api, calls } = fakeApi()
+    const ed = open(api, { autos: 'manual', type: 'update' })
+    ed.changeEdit()
+    await ed.save()
+    const sent = calls.find((c) => c[0] === 'AppModifyScene')?.[1] as { Actions: SceneActionRow[] }
+    expect(sent.Actions.map((a) => [a.ActionType, a.ProductId, a.DeviceName, a.Data])).toEqual([
+      [0, 'QP00000093', 'g1', Data],
+      [0, 'QP00000086', 'g1_1', Data],
+      [0, 'QP00000086', 'g1_2', Data],
+    ])
+    expect(sent.Actions.some((a) => 'storedDeviceName' in a)).toBe(false)
+    expect(testKit().feedback.texts).toEqual([])
+  })
+
   it('an automation is changed with its stored status and match type', async () => {
     family()
     setStorage('automation_details', {

@@ -59,6 +59,7 @@ import {
   readKind,
   readMode,
   saveRefusal,
+  sendableActions,
   switchInfo,
   timerLink,
   updateActionLink,
@@ -342,7 +343,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
       const r = await api.AppCreateScene({
         FamilyId,
         SceneIcon: state.srcIMG,
-        Actions: store.getActions,
+        Actions: sendableActions(store.getActions),
         SceneName: state.Name,
       })
       if (r?.code !== 0) {
@@ -368,7 +369,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
       const r = await api.AppModifyScene({
         SceneId: state.SceneId,
         SceneIcon: state.srcIMG,
-        Actions: store.getActions,
+        Actions: sendableActions(store.getActions),
         SceneName: state.Name,
       })
       if (r?.code !== 0) {
@@ -393,7 +394,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     Name: state.Name,
     MatchType: state.MatchType,
     Conditions: store.getConditions,
-    Actions: store.getActions,
+    Actions: sendableActions(store.getActions),
     EffectiveBeginTime: store.getEffectiveBeginTime,
     EffectiveEndTime: store.getEffectiveEndTime,
     EffectiveDays: store.getEffectiveDays,
