@@ -66,7 +66,12 @@ describe('the editor page', () => {
     const picker = await open(SceneSetting, opened!.query)
     await flushAll()
     await nextTick()
-    await picker.wrapper.find('[role="radio"][aria-label="离家"]').trigger('click')
+    const radios = picker.wrapper.findAll('[role="radio"]')
+    expect(radios.map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
+      ['回家', 'true'],
+      ['离家', 'false'],
+    ])
+    await radios[1].trigger('click')
     await tap(picker, '保存')
     expect(store.Actions).toEqual([
       expect.objectContaining({

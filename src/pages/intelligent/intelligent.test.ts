@@ -215,4 +215,41 @@ describe('the smart tab page', () => {
     expect(w.find('[role="switch"]').attributes('aria-checked')).toBe('true')
     await page.unload()
   })
+
+  it('"执行" and its card are sibling controls: "执行" runs the scene alone, the card opens it', async () => {
+    family()
+    backend()
+    useTestPages({ 'intelligentPages/manual/manual': {}, 'pages/intelligent/intelligent': {} } as never, [
+      'pages/intelligent/intelligent',
+    ])
+    const page = mountPage(Intelligent, 'pages/intelligent/intelligent')
+    await page.load()
+    await flushAll()
+    await nextTick()
+    const w = page.wrapper
+    const run = w.get('button[aria-label="执行回家"]')
+    const card = w.findAll('button').find((b) => b.text() === '回家')!
+    const switchOf = w.findAll('[role="tab"]')
+    // No control holds another: a screen reader reaches both, a tap reaches one.
+    expect(run.element.parentElement?.closest('button, [role="button"]')).toBeNull()
+    expect(card.element.contains(run.element)).toBe(false)
+
+    await run.trigger('click')
+    await flushAll()
+    const sent = () => testKit().http.requests.map((r) => (r.data as { Action?: string } | undefined)?.Action)
+    expect(sent().filter((a) => a === 'AppRunScene')).toHaveLength(1)
+    expect(toasts()).toEqual(['执行成功'])
+    expect(getStorage('scene_item')).toBe('')
+
+    await card.trigger('click')
+    await flushAll()
+    expect(getStorage('scene_item')).toEqual(scenes[0])
+    expect(sent().filter((a) => a === 'AppRunScene')).toHaveLength(1)
+
+    // An automation's card and its switch likewise.
+    await switchOf[1].trigger('click')
+    const sw = w.get('[role="switch"]')
+    expect(sw.element.parentElement?.closest('button, [role="button"]')).toBeNull()
+    await page.unload()
+  })
 })
