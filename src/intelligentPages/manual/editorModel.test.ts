@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { bus, setStorage } from '@/kit'
-import { flushAll, testKit } from '@/kit/testing'
+import { currentPages, navigateBack, navigateTo } from '@/kit/nav'
+import { flushAll, testKit, useTestPages } from '@/kit/testing'
 import { useSceneStore } from '@/store'
 import type { SceneActionRow } from '@/domain/scenes/types'
+import { stub } from '../testing'
 import { createEditor, type EditorApi } from './editorModel'
 
 type Answer = unknown | (() => unknown)
@@ -154,6 +156,45 @@ describe('creating', () => {
     await ed.save()
     expect(names()).toEqual([])
     expect(testKit().feedback.texts).toEqual(['场景名称不能为空', '动作不能为空', '条件不能为空'])
+  })
+})
+
+describe('an answer that comes while the editor is not shown', () => {
+  it('leaves nothing but the editor, at its next show', async () => {
+    family()
+    useTestPages({ 'test/tab': stub('tab'), 'test/editor': stub('editor'), 'test/cover': stub('cover') })
+    await navigateTo('/test/tab')
+    await navigateTo('/test/editor')
+    let release: (v: unknown) => void = () => {}
+    const { api } = fakeApi({ AppCreateScene: () => new Promise((r) => (release = r)) })
+    useSceneStore().addActions(switchRow())
+    const seen = refreshes()
+    let shown = true
+    const ed = createEditor(
+      api,
+      useSceneStore(),
+      () => 0.5,
+      () => shown,
+    )
+    ed.load({ autos: 'manual', type: 'add' })
+    ed.show()
+    ed.state.Name = '回家'
+    const saving = ed.save()
+    // The user opened the cover page meanwhile.
+    await navigateTo('/test/cover')
+    shown = false
+    release({ code: 0, data: { SceneId: 'S9' } })
+    await saving
+    await flushAll()
+    expect(currentPages().map((p) => p.route)).toEqual(['test/tab', 'test/editor', 'test/cover'])
+    expect(seen).toEqual(['manual'])
+    // Back on the editor, it leaves for the list, where the new scene is.
+    await navigateBack(1)
+    shown = true
+    ed.show()
+    await flushAll()
+    expect(currentPages().map((p) => p.route)).toEqual(['test/tab'])
+    expect(seen).toEqual(['manual'])
   })
 })
 

@@ -90,7 +90,16 @@ const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000
 
 type Store = SceneStore
 
-export function createEditor(api: EditorApi, store: Store, random: () => number = Math.random) {
+/**
+ * `isShown` tells whether the editor is the page on top: an answer that comes while another page
+ * covers it (or after it was left) must not close that page.
+ */
+export function createEditor(
+  api: EditorApi,
+  store: Store,
+  random: () => number = Math.random,
+  isShown: () => boolean = () => true,
+) {
   const state = reactive({
     autos: 'auto' as EditorKind,
     mode: 'add' as 'add' | 'update',
@@ -110,6 +119,8 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
   let DeviceList: ListedDevice[] = []
   const FamilyId = readFamilyId()
   let opened = false
+  /** The item was saved or deleted while the editor was covered: it leaves at its next show. */
+  let leaveAtShow = false
   /** The automation-switch row whose target the sheet sets. */
   let switchRowId = ''
 
@@ -166,6 +177,11 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
   }
 
   function show(): void {
+    if (leaveAtShow) {
+      leaveAtShow = false
+      void navigateBack(1)
+      return
+    }
     if (state.mode === 'add') store.setSrcIMG(randomSceneCover(random).imageUrl)
     if (!opened) {
       opened = true
@@ -301,9 +317,10 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
 
   // ---- saving
 
-  const leave = (type: EditorKind) => {
+  const leave = async (type: EditorKind): Promise<void> => {
     bus.emit('refresh_intelligent', { type })
-    return navigateBack(1)
+    if (isShown()) await navigateBack(1)
+    else leaveAtShow = true
   }
 
   /** Runs one save or delete; a tap while one is under way sends nothing. */

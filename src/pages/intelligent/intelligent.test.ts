@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { bus, getStorage, setStorage } from '@/kit'
+import { currentPages, navigateTo } from '@/kit/nav'
 import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
 import type { HttpRequest } from '@/kit/http'
 import { useSceneStore } from '@/store'
@@ -39,6 +40,7 @@ function family(role = 1) {
 }
 
 const toasts = () => testKit().feedback.texts
+const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 
 describe('the smart tab', () => {
   it('loads both lists of the current family, and nothing without one', async () => {
@@ -113,6 +115,57 @@ describe('the smart tab', () => {
     expect(store.SceneId).toBe('')
     expect(getStorage('automation_details')).toMatchObject({ AutomationId: 'A1' })
     expect(getStorage('nonautomatic_list')).toEqual(scenes)
+    tab.dispose()
+  })
+
+  it('a scene runs once for two taps while its answer is on the way', async () => {
+    family()
+    const answers: ((v: unknown) => void)[] = []
+    const { api, calls } = fakeApi({ AppRunScene: () => new Promise((r) => answers.push(r)) })
+    const tab = createSmartTab(api, useSceneStore(), () => {})
+    const first = tab.SceneExecute(scenes[0])
+    const second = tab.SceneExecute(scenes[0])
+    await flushAll()
+    for (const answer of answers.splice(0)) answer({ code: 0 })
+    await Promise.all([first, second])
+    const third = tab.SceneExecute(scenes[0])
+    await flushAll()
+    for (const answer of answers.splice(0)) answer({ code: 0 })
+    await third
+    expect(calls.filter((c) => c[0] === 'AppRunScene')).toHaveLength(2)
+    expect(toasts()).toEqual(['执行成功', '执行成功'])
+  })
+
+  it('a card opens once for two taps; an automation not when the tab is covered by the time it is read', async () => {
+    family()
+    useTestPages({ 'intelligentPages/manual/manual': stub('editor'), 'test/other': stub('other') }, [])
+    let shown = true
+    const { api, calls } = fakeApi()
+    const tab = createSmartTab(
+      api,
+      useSceneStore(),
+      () => {},
+      () => shown,
+    )
+    await tab.start()
+    const card = tab.state.AutomationList[0]
+    await Promise.all([tab.handleAutoMation(card), tab.handleAutoMation(card)])
+    expect(calls.filter((c) => c[0] === 'AppDescribeAutomation')).toHaveLength(1)
+    expect(currentPages().map((p) => p.route)).toEqual(['intelligentPages/manual/manual'])
+
+    await navigateTo('/test/other')
+    shown = false
+    await tab.handleAutoMation(card)
+    expect(currentPages().map((p) => p.route)).toEqual(['intelligentPages/manual/manual', 'test/other'])
+
+    // A scene's card likewise opens one editor for two taps.
+    shown = true
+    await Promise.all([tab.handleScene(scenes[0]), tab.handleScene(scenes[0])])
+    expect(currentPages().map((p) => p.route)).toEqual([
+      'intelligentPages/manual/manual',
+      'test/other',
+      'intelligentPages/manual/manual',
+    ])
     tab.dispose()
   })
 
