@@ -198,6 +198,35 @@ describe('an answer that comes while the editor is not shown', () => {
   })
 })
 
+describe('a sheet answered while the editor is not shown', () => {
+  it('opens no picker', async () => {
+    family()
+    useTestPages({ 'test/editor': stub('editor'), 'intelligentPages/delay/delay': stub('delay') })
+    await navigateTo('/test/editor')
+    const { api } = fakeApi()
+    let shown = true
+    const ed = createEditor(
+      api,
+      useSceneStore(),
+      () => 0.5,
+      () => shown,
+    )
+    ed.load({ autos: 'auto', type: 'add' })
+    ed.show()
+    testKit().feedback.sheetAnswers = [1, 1]
+    shown = false
+    await ed.onActionsSelect()
+    await ed.onConditionsSelect()
+    shown = true
+    testKit().feedback.sheetAnswers = [1]
+    await ed.onActionsSelect()
+    expect(currentPages().map((p) => [p.route, p.query.type])).toEqual([
+      ['test/editor', undefined],
+      ['intelligentPages/delay/delay', 'delay'],
+    ])
+  })
+})
+
 describe('a stored item', () => {
   function storedScene() {
     setStorage('scene_item', {

@@ -222,7 +222,8 @@ export function createEditor(
     if (!state.isEdit) return
     const r = await showActionSheet({ itemList: ConditionsList.map((o) => o.name) })
     const choice = r ? ConditionsList[r.tapIndex] : undefined
-    if (choice) await open(addConditionLink(choice.ActionType))
+    // A sheet answered after the editor was left or covered opens nothing over another page.
+    if (choice && isShown()) await open(addConditionLink(choice.ActionType))
   }
 
   async function onActionsSelect(): Promise<void> {
@@ -230,7 +231,7 @@ export function createEditor(
     const list = state.autos === 'auto' ? ActionsList : ActionsManualList
     const r = await showActionSheet({ itemList: list.map((o) => o.name) })
     const choice = r ? list[r.tapIndex] : undefined
-    if (!choice) return
+    if (!choice || !isShown()) return
     const switched = store.getActions
       .filter((a) => a.ActionType === ACTION.SWITCH_AUTOMATION)
       .map((a) => a.id)
