@@ -169,14 +169,17 @@ describe('the smart tab', () => {
     tab.dispose()
   })
 
-  it('a refused description leaves the user on the tab', async () => {
+  it.each<[string, () => unknown, string]>([
+    ['refused', () => ({ code: 1, msg: '自动智能不存在' }), '自动智能不存在'],
+    ['lost in transport', () => Promise.reject(new Error('down')), '请求失败，请稍后重试'],
+  ])('a description %s leaves the user on the tab with a message', async (_what, answer, text) => {
     family()
-    const { api } = fakeApi({ AppDescribeAutomation: () => ({ code: 1, msg: 'x' }) })
+    const { api } = fakeApi({ AppDescribeAutomation: answer })
     const store = useSceneStore()
     store.setSceneId('kept')
     const tab = createSmartTab(api, store, () => {})
     await tab.handleAutoMation(autos[0])
-    expect([store.SceneId, getStorage('automation_details'), toasts()]).toEqual(['kept', '', []])
+    expect([store.SceneId, getStorage('automation_details'), toasts()]).toEqual(['kept', '', [text]])
   })
 
   it('after a save the list area shows the saved kind 500 ms later, the header keeps its tab', async () => {

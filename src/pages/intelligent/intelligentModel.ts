@@ -190,9 +190,15 @@ export function createSmartTab(
       try {
         r = await api.AppDescribeAutomation({ AutomationId: item.AutomationId })
       } catch {
+        showToast({ title: failed, icon: 'none', duration: 2000 })
         return
       }
-      if (r?.code !== 0 || !r.data?.Data || !isShown()) return
+      // A tap that cannot open the automation says why, as a refused run or switch does.
+      if (r?.code !== 0 || !r.data?.Data) {
+        showToast({ title: (r?.code !== 0 && r?.msg) || failed, icon: 'none', duration: 2000 })
+        return
+      }
+      if (!isShown()) return
       store.handleReset()
       writeAutomationList(summaries())
       writeSceneList(state.SceneList)
