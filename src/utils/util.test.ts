@@ -139,6 +139,19 @@ describe('debounce', () => {
     vi.advanceTimersByTime(1000)
     expect(fn).not.toHaveBeenCalled()
   })
+
+  it('runs a pending call at once on flush, and only once; a flush with nothing pending does nothing', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const wrapped = debounce(fn)
+    wrapped(1)
+    wrapped(2)
+    wrapped.flush()
+    expect(fn.mock.calls).toEqual([[2]])
+    vi.advanceTimersByTime(1000)
+    wrapped.flush()
+    expect(fn.mock.calls).toEqual([[2]])
+  })
 })
 
 describe('remote types', () => {

@@ -72,6 +72,8 @@ export interface Debounced<A extends unknown[], T> {
   (this: T, ...args: A): void
   /** Drops a pending call (for a screen that hides or unloads). */
   cancel(): void
+  /** Runs a pending call at once (a save that must take the value a slider holds). */
+  flush(): void
 }
 
 /**
@@ -83,16 +85,24 @@ export function debounce<A extends unknown[], T = unknown>(
   wait = DEBOUNCE_WAIT,
 ): Debounced<A, T> {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let pending: { self: T; args: A } | undefined
+  const run = () => {
+    const call = pending
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    pending = undefined
+    if (call) handler.apply(call.self, call.args)
+  }
   const wrapped = function (this: T, ...args: A): void {
     if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = undefined
-      handler.apply(this, args)
-    }, wait)
+    pending = { self: this, args }
+    timer = setTimeout(run, wait)
   } as Debounced<A, T>
   wrapped.cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
+    pending = undefined
   }
+  wrapped.flush = run
   return wrapped
 }

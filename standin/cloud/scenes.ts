@@ -39,7 +39,34 @@ export function seed(world: WorldData, ids: DemoIds): void {
     CreateTime: now,
     UpdateTime: now,
   })
-  world.scenes.push(scene('scene_home', '回家', 1, 1), scene('scene_leave', '离家', 2, 0))
+  const leave = scene('scene_leave', '离家', 2, 0)
+  // Leaving also turns the living-room light group off: the group action, its copy on the group's
+  // companion device, and a copy on a companion that has since left the family.
+  const group = ids.devices.lightGroup93
+  const companion = ids.devices.panel86
+  if (group && companion) {
+    const Data = JSON.stringify({
+      custom: JSON.stringify({
+        attribute: 'lightGroup',
+        cmd_type: 'execute',
+        groupid: group.DeviceName,
+        pgid: group.DeviceName,
+        function: { power_switch: 0 },
+      }),
+    })
+    const copy = (DeviceName: string) => ({
+      ActionType: DEVICE_ACTION,
+      ProductId: companion.ProductId,
+      DeviceName,
+      Data,
+    })
+    leave.Actions.push(
+      { ActionType: DEVICE_ACTION, ProductId: group.ProductId, DeviceName: group.DeviceName, Data },
+      copy(companion.DeviceName),
+      copy(`${group.DeviceName}_2`),
+    )
+  }
+  world.scenes.push(scene('scene_home', '回家', 1, 1), leave)
   // The home tab shows "回家"; the record of "离家" keeps it off the home tab.
   for (const [SceneId, SceneName, show] of [
     ['scene_home', '回家', 1],

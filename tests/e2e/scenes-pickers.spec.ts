@@ -1,7 +1,7 @@
 // The device pickers of scenes and automations as a new user meets them: an automation on a
 // temperature threshold that sets a lamp and an indoor unit, reopened with the same rows; a scene
 // with a light-group action and an air-conditioner key; a scene marked for the home page and run
-// from the home tab's strip.
+// from the home tab's strip; a stored scene whose group action has a copy on a companion that left.
 import { test, expect, type AppPage } from './fixtures'
 import { chooseDevice, newItem, openSmartTab, requests, sheet } from './sceneSteps'
 
@@ -171,6 +171,36 @@ test('a scene with a light-group action and an air-conditioner key, run from the
       return JSON.stringify(d.data.infrared_box_send?.Value ?? '')
     })
     .toContain((ir.infrared_box_send as { infraredCodes: { content: string }[] }).infraredCodes[0].content)
+})
+
+test('a stored scene with a light-group action is saved with the companions still in the family', async ({
+  app,
+}) => {
+  await openSmartTab(app)
+  // The demo's "离家" turns the light group off; one of its hidden companion copies names a
+  // companion device that has left the family.
+  await app.top().getByRole('button', { name: '离家', exact: true }).click()
+  await app.waitForRoute('intelligentPages/manual/manual')
+  const editor = app.top()
+  await expect(editor.getByRole('button', { name: LIGHT_GROUP_NAME, exact: true })).toContainText(
+    '开关:关闭;',
+  )
+  await expect(editor.getByText('该设备已删除')).toHaveCount(0)
+  await editor.getByRole('button', { name: '编辑' }).click()
+  await editor.getByRole('button', { name: '保存' }).click()
+  await app.waitForRoute('pages/intelligent/intelligent')
+
+  const [changed] = await requests(app, 'AppModifyScene')
+  const actions = changed.body.Actions as Record<string, unknown>[]
+  expect(actions.map((a) => [a.ActionType, a.ProductId])).toEqual([
+    [0, 'QP00000015'],
+    [0, 'QP00000087'],
+    [0, 'QP00000093'],
+    [0, 'QP00000086'],
+  ])
+  expect(actions[3].DeviceName).toBe(`${String(actions[2].DeviceName)}_1`)
+  expect(actions[3].Data).toBe(actions[2].Data)
+  expect(actions.some((a) => 'storedDeviceName' in a)).toBe(false)
 })
 
 test('a scene marked for the home page runs from the home tab’s strip', async ({ app, page }) => {

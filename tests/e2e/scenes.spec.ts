@@ -73,7 +73,8 @@ test('an automation with a timer and a channel condition is switched, changed an
 
   const card = app.top().getByRole('button', { name: '早安', exact: true })
   await expect(card).toBeVisible()
-  const sw = card.getByRole('switch')
+  // The switch is the card's sibling, not a control inside it.
+  const sw = app.top().getByRole('switch', { name: '开关早安', exact: true })
   await expect(sw).toHaveAttribute('aria-checked', 'true')
   await sw.click()
   await expect(sw).toHaveAttribute('aria-checked', 'false')

@@ -251,6 +251,28 @@ describe('pushAction', () => {
     expect(row?.info).toBe('开关一:开; 开关二:未设置; 开关三:未设置; 开关四:未设置; ')
   })
 
+  it('a companion copy stays a device row while its device is in the family, alias or not', () => {
+    const family: ListedDevice[] = [
+      { DeviceName: 'g1_1', AliasName: '伴生' },
+      { DeviceName: 'g1_2', AliasName: '' },
+    ]
+    const data = json({ custom: json({ function: { power_switch: 0 } }) })
+    const rows = actionRows(
+      ['g1_1', 'g1_2', 'g1_3'].map((DeviceName) => ({
+        ActionType: 0,
+        ProductId: 'QP00000086',
+        DeviceName,
+        Data: data,
+      })),
+      src({ devices: family }),
+    )
+    expect(rows.map((r) => [r.ActionType, r.DeviceName])).toEqual([
+      [0, 'g1_1'],
+      [0, 'g1_2'],
+      [-99, '该设备已删除'],
+    ])
+  })
+
   it('an infrared action is titled by its remote, or by the repeater once the remote left', () => {
     const data = json({ Type: 7, name: '开机', RID: '1005', infrared_box_send: '{}' })
     const row = pushAction({ ActionType: 0, ProductId: 'QP00000075', DeviceName: 'ir1', Data: data }, src())

@@ -11,6 +11,7 @@ import {
   newSwitchDataList,
 } from '@/utils/products'
 import { curtainSwitchList, PRODUCT } from '@/domain/devices/products'
+import { isCompanionProduct } from './companions'
 import { codeOf, has, hasNonZero, nodeName, readMap, text } from './values'
 import {
   ACTION,
@@ -33,10 +34,16 @@ export interface RowSources {
   newId?: () => string
 }
 
-/** The device of a row: the last family device of that name, unless it has no alias. */
-export function findDevice(devices: readonly ListedDevice[], deviceName: string): ListedDevice | undefined {
+/** The last family device of that name. */
+function lastNamed(devices: readonly ListedDevice[], deviceName: string): ListedDevice | undefined {
   let found: ListedDevice | undefined
   for (const d of devices) if (d.DeviceName === deviceName) found = d
+  return found
+}
+
+/** The device of a row: the last family device of that name, unless it has no alias. */
+export function findDevice(devices: readonly ListedDevice[], deviceName: string): ListedDevice | undefined {
+  const found = lastNamed(devices, deviceName)
   return found && found.AliasName ? found : undefined
 }
 
@@ -307,7 +314,11 @@ export function pushAction(stored: unknown, src: RowSources): SceneActionRow | u
 }
 
 function deviceRow(id: string, a: Kept, devices: readonly ListedDevice[]): SceneActionRow {
-  const device = findDevice(devices, a.DeviceName)
+  // A group's companion copy is never shown, so it needs no alias: it stands while its device is in
+  // the family, and goes with the save once the device left.
+  const device = isCompanionProduct(a.ProductId)
+    ? lastNamed(devices, a.DeviceName)
+    : findDevice(devices, a.DeviceName)
   const row: SceneActionRow = {
     id,
     ActionType: device ? ACTION.DEVICE : ACTION.DELETED,

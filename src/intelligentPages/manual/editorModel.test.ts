@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { bus, setStorage } from '@/kit'
-import { flushAll, testKit } from '@/kit/testing'
+import { currentPages, navigateBack, navigateTo } from '@/kit/nav'
+import { flushAll, testKit, useTestPages } from '@/kit/testing'
 import { useSceneStore } from '@/store'
 import type { SceneActionRow } from '@/domain/scenes/types'
+import { stub } from '../testing'
 import { createEditor, type EditorApi } from './editorModel'
 
 type Answer = unknown | (() => unknown)
@@ -157,6 +159,74 @@ describe('creating', () => {
   })
 })
 
+describe('an answer that comes while the editor is not shown', () => {
+  it('leaves nothing but the editor, at its next show', async () => {
+    family()
+    useTestPages({ 'test/tab': stub('tab'), 'test/editor': stub('editor'), 'test/cover': stub('cover') })
+    await navigateTo('/test/tab')
+    await navigateTo('/test/editor')
+    let release: (v: unknown) => void = () => {}
+    const { api } = fakeApi({ AppCreateScene: () => new Promise((r) => (release = r)) })
+    useSceneStore().addActions(switchRow())
+    const seen = refreshes()
+    let shown = true
+    const ed = createEditor(
+      api,
+      useSceneStore(),
+      () => 0.5,
+      () => shown,
+    )
+    ed.load({ autos: 'manual', type: 'add' })
+    ed.show()
+    ed.state.Name = '回家'
+    const saving = ed.save()
+    // The user opened the cover page meanwhile.
+    await navigateTo('/test/cover')
+    shown = false
+    release({ code: 0, data: { SceneId: 'S9' } })
+    await saving
+    await flushAll()
+    expect(currentPages().map((p) => p.route)).toEqual(['test/tab', 'test/editor', 'test/cover'])
+    expect(seen).toEqual(['manual'])
+    // Back on the editor, it leaves for the list, where the new scene is.
+    await navigateBack(1)
+    shown = true
+    ed.show()
+    await flushAll()
+    expect(currentPages().map((p) => p.route)).toEqual(['test/tab'])
+    expect(seen).toEqual(['manual'])
+  })
+})
+
+describe('a sheet answered while the editor is not shown', () => {
+  it('opens no picker', async () => {
+    family()
+    useTestPages({ 'test/editor': stub('editor'), 'intelligentPages/delay/delay': stub('delay') })
+    await navigateTo('/test/editor')
+    const { api } = fakeApi()
+    let shown = true
+    const ed = createEditor(
+      api,
+      useSceneStore(),
+      () => 0.5,
+      () => shown,
+    )
+    ed.load({ autos: 'auto', type: 'add' })
+    ed.show()
+    testKit().feedback.sheetAnswers = [1, 1]
+    shown = false
+    await ed.onActionsSelect()
+    await ed.onConditionsSelect()
+    shown = true
+    testKit().feedback.sheetAnswers = [1]
+    await ed.onActionsSelect()
+    expect(currentPages().map((p) => [p.route, p.query.type])).toEqual([
+      ['test/editor', undefined],
+      ['intelligentPages/delay/delay', 'delay'],
+    ])
+  })
+})
+
 describe('a stored item', () => {
   function storedScene() {
     setStorage('scene_item', {
@@ -258,6 +328,44 @@ describe('a stored item', () => {
     expect(seen).toEqual(['manual'])
     expect(testKit().feedback.modals.map((m) => m.content)).toEqual(['您确定要删除此智能吗?'])
     expect(testKit().feedback.texts).toEqual(['首页显示设置删除失败'])
+  })
+
+  it('a scene with a group action sends the group and its companions in the family, none that left', async () => {
+    family()
+    setStorage(
+      'device_list',
+      JSON.stringify([
+        { DeviceName: 'g1', ProductId: 'QP00000093', AliasName: '客厅灯组' },
+        { DeviceName: 'g1_1', ProductId: 'QP00000086', AliasName: '伴生' },
+        // A companion is a hidden device: it may have no alias at all.
+        { DeviceName: 'g1_2', ProductId: 'QP00000086', AliasName: '' },
+      ]),
+    )
+    const Data = JSON.stringify({ custom: JSON.stringify({ groupid: 'g1', function: { power_switch: 1 } }) })
+    const copy = (DeviceName: string) => ({ ActionType: 0, ProductId: 'QP00000086', DeviceName, Data })
+    setStorage('scene_item', {
+      SceneId: 'S1',
+      SceneName: '灯组',
+      SceneIcon: '/c/1.jpg',
+      Actions: [
+        { ActionType: 0, ProductId: 'QP00000093', DeviceName: 'g1', Data },
+        copy('g1_1'),
+        copy('g1_2'),
+        copy('g1_3'),
+      ],
+    })
+    const { api, calls } = fakeApi()
+    const ed = open(api, { autos: 'manual', type: 'update' })
+    ed.changeEdit()
+    await ed.save()
+    const sent = calls.find((c) => c[0] === 'AppModifyScene')?.[1] as { Actions: SceneActionRow[] }
+    expect(sent.Actions.map((a) => [a.ActionType, a.ProductId, a.DeviceName, a.Data])).toEqual([
+      [0, 'QP00000093', 'g1', Data],
+      [0, 'QP00000086', 'g1_1', Data],
+      [0, 'QP00000086', 'g1_2', Data],
+    ])
+    expect(sent.Actions.some((a) => 'storedDeviceName' in a)).toBe(false)
+    expect(testKit().feedback.texts).toEqual([])
   })
 
   it('an automation is changed with its stored status and match type', async () => {

@@ -59,6 +59,7 @@ import {
   readKind,
   readMode,
   saveRefusal,
+  sendableActions,
   switchInfo,
   timerLink,
   updateActionLink,
@@ -89,7 +90,16 @@ const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000
 
 type Store = SceneStore
 
-export function createEditor(api: EditorApi, store: Store, random: () => number = Math.random) {
+/**
+ * `isShown` tells whether the editor is the page on top: an answer that comes while another page
+ * covers it (or after it was left) must not close that page.
+ */
+export function createEditor(
+  api: EditorApi,
+  store: Store,
+  random: () => number = Math.random,
+  isShown: () => boolean = () => true,
+) {
   const state = reactive({
     autos: 'auto' as EditorKind,
     mode: 'add' as 'add' | 'update',
@@ -109,6 +119,8 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
   let DeviceList: ListedDevice[] = []
   const FamilyId = readFamilyId()
   let opened = false
+  /** The item was saved or deleted while the editor was covered: it leaves at its next show. */
+  let leaveAtShow = false
   /** The automation-switch row whose target the sheet sets. */
   let switchRowId = ''
 
@@ -165,6 +177,11 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
   }
 
   function show(): void {
+    if (leaveAtShow) {
+      leaveAtShow = false
+      void navigateBack(1)
+      return
+    }
     if (state.mode === 'add') store.setSrcIMG(randomSceneCover(random).imageUrl)
     if (!opened) {
       opened = true
@@ -205,7 +222,8 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     if (!state.isEdit) return
     const r = await showActionSheet({ itemList: ConditionsList.map((o) => o.name) })
     const choice = r ? ConditionsList[r.tapIndex] : undefined
-    if (choice) await open(addConditionLink(choice.ActionType))
+    // A sheet answered after the editor was left or covered opens nothing over another page.
+    if (choice && isShown()) await open(addConditionLink(choice.ActionType))
   }
 
   async function onActionsSelect(): Promise<void> {
@@ -213,7 +231,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     const list = state.autos === 'auto' ? ActionsList : ActionsManualList
     const r = await showActionSheet({ itemList: list.map((o) => o.name) })
     const choice = r ? list[r.tapIndex] : undefined
-    if (!choice) return
+    if (!choice || !isShown()) return
     const switched = store.getActions
       .filter((a) => a.ActionType === ACTION.SWITCH_AUTOMATION)
       .map((a) => a.id)
@@ -249,6 +267,9 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
         break
       case ACTION.NOTIFY:
         store.setAttributes({ type: 'message', message: row.switch === true })
+        break
+      case ACTION.RUN_SCENE:
+        // The scene-run picker finds the row by the id in its query.
         break
       case ACTION.SWITCH_AUTOMATION:
         switchRowId = row.id
@@ -297,9 +318,10 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
 
   // ---- saving
 
-  const leave = (type: EditorKind) => {
+  const leave = async (type: EditorKind): Promise<void> => {
     bus.emit('refresh_intelligent', { type })
-    return navigateBack(1)
+    if (isShown()) await navigateBack(1)
+    else leaveAtShow = true
   }
 
   /** Runs one save or delete; a tap while one is under way sends nothing. */
@@ -339,7 +361,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
       const r = await api.AppCreateScene({
         FamilyId,
         SceneIcon: state.srcIMG,
-        Actions: store.getActions,
+        Actions: sendableActions(store.getActions),
         SceneName: state.Name,
       })
       if (r?.code !== 0) {
@@ -365,7 +387,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
       const r = await api.AppModifyScene({
         SceneId: state.SceneId,
         SceneIcon: state.srcIMG,
-        Actions: store.getActions,
+        Actions: sendableActions(store.getActions),
         SceneName: state.Name,
       })
       if (r?.code !== 0) {
@@ -390,7 +412,7 @@ export function createEditor(api: EditorApi, store: Store, random: () => number 
     Name: state.Name,
     MatchType: state.MatchType,
     Conditions: store.getConditions,
-    Actions: store.getActions,
+    Actions: sendableActions(store.getActions),
     EffectiveBeginTime: store.getEffectiveBeginTime,
     EffectiveEndTime: store.getEffectiveEndTime,
     EffectiveDays: store.getEffectiveDays,

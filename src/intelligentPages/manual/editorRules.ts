@@ -30,6 +30,17 @@ export const DELETED_REFUSAL = '场景中有设备被删除，无法保存'
 export const shownActions = (rows: readonly SceneActionRow[]): SceneActionRow[] =>
   rows.filter((r) => !isCompanionProduct(r.ProductId))
 
+/**
+ * The actions as a save sends them. A hidden companion copy whose device left the family goes: the
+ * cloud refuses a deleted-device row, and the user can neither see nor remove it. The app's own
+ * note of a deleted row's device stays home.
+ */
+export function sendableActions(rows: readonly SceneActionRow[]): SceneActionRow[] {
+  return rows
+    .filter((r) => !(isCompanionProduct(r.ProductId) && r.ActionType === ACTION.DELETED))
+    .map(({ storedDeviceName: _note, ...r }) => r)
+}
+
 const deletedAction = (rows: readonly SceneActionRow[]) =>
   rows.some((r) => r.ActionType === ACTION.DELETED && !isCompanionProduct(r.ProductId))
 

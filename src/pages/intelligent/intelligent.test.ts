@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { bus, getStorage, setStorage } from '@/kit'
+import { currentPages, navigateTo } from '@/kit/nav'
 import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
 import type { HttpRequest } from '@/kit/http'
 import { useSceneStore } from '@/store'
@@ -39,6 +40,7 @@ function family(role = 1) {
 }
 
 const toasts = () => testKit().feedback.texts
+const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
 
 describe('the smart tab', () => {
   it('loads both lists of the current family, and nothing without one', async () => {
@@ -116,14 +118,68 @@ describe('the smart tab', () => {
     tab.dispose()
   })
 
-  it('a refused description leaves the user on the tab', async () => {
+  it('a scene runs once for two taps while its answer is on the way', async () => {
     family()
-    const { api } = fakeApi({ AppDescribeAutomation: () => ({ code: 1, msg: 'x' }) })
+    const answers: ((v: unknown) => void)[] = []
+    const { api, calls } = fakeApi({ AppRunScene: () => new Promise((r) => answers.push(r)) })
+    const tab = createSmartTab(api, useSceneStore(), () => {})
+    const first = tab.SceneExecute(scenes[0])
+    const second = tab.SceneExecute(scenes[0])
+    await flushAll()
+    for (const answer of answers.splice(0)) answer({ code: 0 })
+    await Promise.all([first, second])
+    const third = tab.SceneExecute(scenes[0])
+    await flushAll()
+    for (const answer of answers.splice(0)) answer({ code: 0 })
+    await third
+    expect(calls.filter((c) => c[0] === 'AppRunScene')).toHaveLength(2)
+    expect(toasts()).toEqual(['执行成功', '执行成功'])
+  })
+
+  it('a card opens once for two taps; an automation not when the tab is covered by the time it is read', async () => {
+    family()
+    useTestPages({ 'intelligentPages/manual/manual': stub('editor'), 'test/other': stub('other') }, [])
+    let shown = true
+    const { api, calls } = fakeApi()
+    const tab = createSmartTab(
+      api,
+      useSceneStore(),
+      () => {},
+      () => shown,
+    )
+    await tab.start()
+    const card = tab.state.AutomationList[0]
+    await Promise.all([tab.handleAutoMation(card), tab.handleAutoMation(card)])
+    expect(calls.filter((c) => c[0] === 'AppDescribeAutomation')).toHaveLength(1)
+    expect(currentPages().map((p) => p.route)).toEqual(['intelligentPages/manual/manual'])
+
+    await navigateTo('/test/other')
+    shown = false
+    await tab.handleAutoMation(card)
+    expect(currentPages().map((p) => p.route)).toEqual(['intelligentPages/manual/manual', 'test/other'])
+
+    // A scene's card likewise opens one editor for two taps.
+    shown = true
+    await Promise.all([tab.handleScene(scenes[0]), tab.handleScene(scenes[0])])
+    expect(currentPages().map((p) => p.route)).toEqual([
+      'intelligentPages/manual/manual',
+      'test/other',
+      'intelligentPages/manual/manual',
+    ])
+    tab.dispose()
+  })
+
+  it.each<[string, () => unknown, string]>([
+    ['refused', () => ({ code: 1, msg: '自动智能不存在' }), '自动智能不存在'],
+    ['lost in transport', () => Promise.reject(new Error('down')), '请求失败，请稍后重试'],
+  ])('a description %s leaves the user on the tab with a message', async (_what, answer, text) => {
+    family()
+    const { api } = fakeApi({ AppDescribeAutomation: answer })
     const store = useSceneStore()
     store.setSceneId('kept')
     const tab = createSmartTab(api, store, () => {})
     await tab.handleAutoMation(autos[0])
-    expect([store.SceneId, getStorage('automation_details'), toasts()]).toEqual(['kept', '', []])
+    expect([store.SceneId, getStorage('automation_details'), toasts()]).toEqual(['kept', '', [text]])
   })
 
   it('after a save the list area shows the saved kind 500 ms later, the header keeps its tab', async () => {
@@ -213,6 +269,43 @@ describe('the smart tab page', () => {
     await w.findAll('[role="tab"]')[1].trigger('click')
     expect(w.text()).toContain('早上')
     expect(w.find('[role="switch"]').attributes('aria-checked')).toBe('true')
+    await page.unload()
+  })
+
+  it('"执行" and its card are sibling controls: "执行" runs the scene alone, the card opens it', async () => {
+    family()
+    backend()
+    useTestPages({ 'intelligentPages/manual/manual': {}, 'pages/intelligent/intelligent': {} } as never, [
+      'pages/intelligent/intelligent',
+    ])
+    const page = mountPage(Intelligent, 'pages/intelligent/intelligent')
+    await page.load()
+    await flushAll()
+    await nextTick()
+    const w = page.wrapper
+    const run = w.get('button[aria-label="执行回家"]')
+    const card = w.findAll('button').find((b) => b.text() === '回家')!
+    const switchOf = w.findAll('[role="tab"]')
+    // No control holds another: a screen reader reaches both, a tap reaches one.
+    expect(run.element.parentElement?.closest('button, [role="button"]')).toBeNull()
+    expect(card.element.contains(run.element)).toBe(false)
+
+    await run.trigger('click')
+    await flushAll()
+    const sent = () => testKit().http.requests.map((r) => (r.data as { Action?: string } | undefined)?.Action)
+    expect(sent().filter((a) => a === 'AppRunScene')).toHaveLength(1)
+    expect(toasts()).toEqual(['执行成功'])
+    expect(getStorage('scene_item')).toBe('')
+
+    await card.trigger('click')
+    await flushAll()
+    expect(getStorage('scene_item')).toEqual(scenes[0])
+    expect(sent().filter((a) => a === 'AppRunScene')).toHaveLength(1)
+
+    // An automation's card and its switch likewise.
+    await switchOf[1].trigger('click')
+    const sw = w.get('[role="switch"]')
+    expect(sw.element.parentElement?.closest('button, [role="button"]')).toBeNull()
     await page.unload()
   })
 })

@@ -50,7 +50,16 @@ export interface AutomationCard extends StoredAutomationSummary {
 
 const failed = '请求失败，请稍后重试'
 
-export function createSmartTab(api: SmartApi, store: Pick<SceneStore, 'handleReset'>, endPull: () => void) {
+/**
+ * `isShown` tells whether the tab is the page on top: an item read after the user went elsewhere
+ * does not open over that page.
+ */
+export function createSmartTab(
+  api: SmartApi,
+  store: Pick<SceneStore, 'handleReset'>,
+  endPull: () => void,
+  isShown: () => boolean = () => true,
+) {
   const state = reactive({
     SceneList: [] as StoredScene[],
     AutomationList: [] as AutomationCard[],
@@ -62,6 +71,11 @@ export function createSmartTab(api: SmartApi, store: Pick<SceneStore, 'handleRes
     isNoNetWork: false,
     show: false,
   })
+
+  /** Scenes whose run is on its way: a second tap sends nothing. */
+  const running = new Set<string>()
+  /** A card is being opened (an automation read first): a second tap opens nothing. */
+  let opening = false
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (ms: number, fn: () => void) => {
@@ -119,11 +133,15 @@ export function createSmartTab(api: SmartApi, store: Pick<SceneStore, 'handleRes
   }
 
   async function SceneExecute(scene: StoredScene): Promise<void> {
+    if (running.has(scene.SceneId)) return
+    running.add(scene.SceneId)
     try {
       const r = await api.AppRunScene({ SceneId: scene.SceneId })
       showToast({ title: r?.code === 0 ? '执行成功' : r?.msg || failed, icon: 'none', duration: 2000 })
     } catch {
       showToast({ title: failed, icon: 'none', duration: 2000 })
+    } finally {
+      running.delete(scene.SceneId)
     }
   }
 
@@ -151,26 +169,44 @@ export function createSmartTab(api: SmartApi, store: Pick<SceneStore, 'handleRes
   const open = (url: RouteURL, query?: QueryInput) =>
     navigateTo(url, query).catch((e: unknown) => log.error('smart tab: page not opened', e))
 
-  function handleScene(scene: StoredScene): Promise<void> {
-    store.handleReset()
-    writeSceneItem(scene)
-    writeAutomationList(summaries())
-    return open(EDITOR, { autos: 'manual', title: MANUAL, type: 'update' })
+  async function handleScene(scene: StoredScene): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      store.handleReset()
+      writeSceneItem(scene)
+      writeAutomationList(summaries())
+      await open(EDITOR, { autos: 'manual', title: MANUAL, type: 'update' })
+    } finally {
+      opening = false
+    }
   }
 
   async function handleAutoMation(item: StoredAutomationSummary): Promise<void> {
-    let r
+    if (opening) return
+    opening = true
     try {
-      r = await api.AppDescribeAutomation({ AutomationId: item.AutomationId })
-    } catch {
-      return
+      let r
+      try {
+        r = await api.AppDescribeAutomation({ AutomationId: item.AutomationId })
+      } catch {
+        showToast({ title: failed, icon: 'none', duration: 2000 })
+        return
+      }
+      // A tap that cannot open the automation says why, as a refused run or switch does.
+      if (r?.code !== 0 || !r.data?.Data) {
+        showToast({ title: (r?.code !== 0 && r?.msg) || failed, icon: 'none', duration: 2000 })
+        return
+      }
+      if (!isShown()) return
+      store.handleReset()
+      writeAutomationList(summaries())
+      writeSceneList(state.SceneList)
+      writeAutomationDetails(r.data.Data as StoredAutomation)
+      await open(EDITOR, { autos: 'auto', title: AUTO, type: 'update' })
+    } finally {
+      opening = false
     }
-    if (r?.code !== 0 || !r.data?.Data) return
-    store.handleReset()
-    writeAutomationList(summaries())
-    writeSceneList(state.SceneList)
-    writeAutomationDetails(r.data.Data as StoredAutomation)
-    await open(EDITOR, { autos: 'auto', title: AUTO, type: 'update' })
   }
 
   function selectClick(kind: 'manual' | 'auto'): Promise<void> {
