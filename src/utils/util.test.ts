@@ -139,6 +139,20 @@ describe('debounce', () => {
     vi.advanceTimersByTime(1000)
     expect(fn).not.toHaveBeenCalled()
   })
+
+  it('runs a pending call at once on flush, with its last value, and only once', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const wrapped = debounce(fn)
+    wrapped.flush()
+    wrapped(1)
+    wrapped(2)
+    wrapped.flush()
+    expect(fn.mock.calls).toEqual([[2]])
+    wrapped.flush()
+    vi.advanceTimersByTime(1000)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('remote types', () => {

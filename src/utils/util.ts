@@ -70,8 +70,10 @@ export const DEBOUNCE_WAIT = 300
 
 export interface Debounced<A extends unknown[], T> {
   (this: T, ...args: A): void
-  /** Drops a pending call (for a screen that hides or unloads). */
+  /** Drops a pending call. */
   cancel(): void
+  /** Runs a pending call at once (a screen that leaves, or a save that takes the latest value). */
+  flush(): void
 }
 
 /**
@@ -83,16 +85,29 @@ export function debounce<A extends unknown[], T = unknown>(
   wait = DEBOUNCE_WAIT,
 ): Debounced<A, T> {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let last: { self: T; args: A } | undefined
+  const run = () => {
+    const call = last
+    last = undefined
+    if (call) handler.apply(call.self, call.args)
+  }
   const wrapped = function (this: T, ...args: A): void {
     if (timer !== undefined) clearTimeout(timer)
+    last = { self: this, args }
     timer = setTimeout(() => {
       timer = undefined
-      handler.apply(this, args)
+      run()
     }, wait)
   } as Debounced<A, T>
   wrapped.cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
+    last = undefined
+  }
+  wrapped.flush = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    run()
   }
   return wrapped
 }

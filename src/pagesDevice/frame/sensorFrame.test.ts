@@ -152,7 +152,7 @@ describe('the sensor frame', () => {
     expect(m.s().screen.offlineStrip).toBe(true)
   })
 
-  it('cancels a pending re-query on unload, and runs one dropped by a hide on the next show', async () => {
+  it('runs a pending re-query while the screen is covered, once, and cancels it on unload', async () => {
     vi.useFakeTimers()
     const m = mount('pagesDevice/sensor/sensor', 'QP00000010')
     await m.page.load()
@@ -162,7 +162,7 @@ describe('the sensor frame', () => {
     await flushAll()
     await m.page.hide()
     await vi.advanceTimersByTimeAsync(6000)
-    expect(actions()).toEqual([])
+    expect(actions()).toEqual(['AppGetDeviceDataHistory'])
     await m.page.show()
     expect(actions()).toEqual(['AppGetDeviceDataHistory'])
 

@@ -2,7 +2,7 @@
 // recent-events reads of an opening, the 30-day history window fixed when the screen is created,
 // the live-report rule with the time of the report, and the list read again after a report.
 import { reactive, ref } from 'vue'
-import { onShow, type Query } from '@/kit'
+import type { Query } from '@/kit'
 import { AppGetDeviceDataHistory } from '@/api/cloud/device'
 import { openingWindow } from '@/domain/devices/historyWindow'
 import type { Snapshot } from '@/domain/devices/types'
@@ -46,8 +46,6 @@ export function useSensorScreen(route: SensorRoute, o: SensorScreenOptions = {})
   const label: EventLabel = o.eventLabel ?? ((v) => ({ label: String(v ?? '') }))
 
   let asked = 0
-  /** A re-query was due when the screen hid (which releases its timers): it runs on the next show. */
-  let requeryDue = false
 
   const screen = useControlScreen(route, {
     choices: o.choices ?? screenChoices[route],
@@ -96,23 +94,16 @@ export function useSensorScreen(route: SensorRoute, o: SensorScreenOptions = {})
     if (rows) events.value = rows
   }
 
+  // The re-query runs also while the screen is covered; only the unload cancels it.
   let cancelRequery: (() => void) | undefined
   function scheduleRequery(): void {
     if (!sensor.events) return
     cancelRequery?.()
-    requeryDue = true
     cancelRequery = screen.later(sensor.events.requeryMs, () => {
-      requeryDue = false
       cancelRequery = undefined
       void queryEvents()
     })
   }
-
-  onShow(() => {
-    if (!requeryDue) return
-    requeryDue = false
-    void queryEvents()
-  })
 
   return reactive({ screen, sensor, window, events, queryEvents })
 }
