@@ -501,6 +501,37 @@ describe('commands', () => {
   })
 })
 
+describe('every chain ends in an outcome', () => {
+  it('a transport failure of a read or a command resolves as a failure: the state kept, no answer, no rejection', async () => {
+    const m = mountScreen('pagesDevice/outlet/outlet')
+    await m.page.load()
+    await m.page.show()
+    const s = m.screen()
+    s.online = 1
+    testKit().http.handler = () => 'fail'
+    await expect(
+      Promise.all([s.readStatus(), s.readData(), s.readProductTemplate(), s.command({ power_switch: 1 })]),
+    ).resolves.toEqual([1, undefined, undefined, undefined])
+  })
+
+  it('a load that fails loads again at the next show of a screen that loads on each show', async () => {
+    let fail = true
+    const m = mountScreen('pagesDevice/switch/switch', {
+      load: async (s) => {
+        if (fail) throw new Error('broken')
+        await s.readStatus()
+      },
+    })
+    await m.page.load()
+    await m.page.show()
+    fail = false
+    await m.page.hide()
+    await m.page.show()
+    expect(m.loads).toHaveLength(2)
+    expect(actions()).toEqual(['AppGetDeviceStatuses'])
+  })
+})
+
 describe('role rules', () => {
   it.each([
     [1, '', true, true],
