@@ -70,9 +70,9 @@ export const DEBOUNCE_WAIT = 300
 
 export interface Debounced<A extends unknown[], T> {
   (this: T, ...args: A): void
-  /** Drops a pending call (for a screen that hides or unloads). */
+  /** Drops a pending call. */
   cancel(): void
-  /** Runs a pending call at once (a save that must take the value a slider holds). */
+  /** Runs a pending call at once (a screen that leaves, or a save that takes the latest value). */
   flush(): void
 }
 

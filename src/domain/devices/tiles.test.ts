@@ -9,6 +9,7 @@ import {
   showsQuickSwitch,
   snapshotsById,
   stateLine,
+  type TileView,
 } from './tiles'
 import type { CategoryRecord, Snapshot, Tile } from './types'
 
@@ -225,6 +226,33 @@ describe('applyReport', () => {
     }
     applyReport({ room: true, tiles: [t] }, t.DeviceId, report({ power_switch: 0 }))
     expect([t.powerValue, t.lightNum, t.handleDeviceType]).toEqual([0, 55, 'lightSwtich'])
+  })
+
+  it.each([
+    ['a brightness alone', { brightness: 80 }, [1, 80]],
+    [
+      'a brightness with the power: the brightness, and the power by the single-key rule',
+      { brightness: 20, power_switch: 0 },
+      [1, 20],
+    ],
+    ['a brightness of 0', { brightness: 0 }, [1, 0]],
+    ['no brightness and more than the power', { color_temp: 3000, power_switch: 0 }, [1, 55]],
+  ])('a light tile takes the brightness of %s', (_n, params, expected) => {
+    for (const view of ['room', 'whole house'] as const) {
+      const t: Tile = {
+        ...dev('QP00000032', 'l'),
+        handleDeviceType: 'lightSwtich',
+        powerValue: 1,
+        lightNum: 55,
+      }
+      const v: TileView =
+        view === 'room'
+          ? { room: true, tiles: [t] }
+          : { room: false, categories: [{ id: CATEGORY.lights, devs: [t] }] }
+      applyReport(v, t.DeviceId, report(params))
+      expect([t.powerValue, t.lightNum], view).toEqual(expected)
+      expect(stateLine({ ...t, Online: 1 })).toBe(`亮度${expected[1]}%`)
+    }
   })
 
   it('an alarm tile takes the alarm text of its property and keeps it when a report lacks it', () => {

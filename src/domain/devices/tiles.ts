@@ -229,8 +229,14 @@ function applyMessageToTile(
     return true
   }
   if (lights.has(pid)) {
-    if (!isSingleKey(params)) return false
-    t.powerValue = params.power_switch
+    // The brightness a report carries is the tile's brightness from now on, whatever else the
+    // report holds; the power follows the single-key rule alone.
+    const brightness =
+      Object.prototype.hasOwnProperty.call(params, 'brightness') && params.brightness !== undefined
+    if (brightness) t.lightNum = params.brightness
+    const power = isSingleKey(params)
+    if (power) t.powerValue = params.power_switch
+    if (!brightness && !power) return false
     t.handleDeviceType = 'lightSwtich'
     return true
   }

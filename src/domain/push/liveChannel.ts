@@ -4,34 +4,20 @@
 // later, then after twice the wait each time up to 60 s, for as long as it takes; no attempt is
 // made while the network is down or the app is in the background, and one is made at once when
 // either comes back. These background loads raise no toast.
-import {
-  connectSocket,
-  getNetworkType,
-  isAppHidden,
-  log,
-  onAppShow,
-  onNetworkStatusChange,
-  type SocketTask,
-} from '@/kit'
+import { connectSocket, log, type SocketTask } from '@/kit'
 import { createNonceStr } from '@/utils/util'
 import type { Envelope, RequestOptions } from '@/utils/request'
 import { deviceRecords, type DevicePushMessage, type DeviceRecord } from '@/domain/devices/types'
 import { heartbeatFrame, subscriptionFrame } from './frames'
 import { parsePushFrame } from './payload'
 import { readAccessToken, writeAllEquipment } from '@/domain/records'
+import { Reconnection } from './reconnect'
+
+export { RECONNECT_MAX_MS, RECONNECT_MS, reconnectDelay } from './reconnect'
 
 export const HEARTBEAT_MS = 40_000
-/** The first reconnection waits this long; each failed attempt doubles the wait. */
-export const RECONNECT_MS = 5_000
-/** The longest wait between two reconnection attempts. */
-export const RECONNECT_MAX_MS = 60_000
 /** Shared devices subscribed at most. */
 export const SHARE_LIMIT = 100
-
-/** The wait before a reconnection attempt, after this many attempts that did not bring it back. */
-export function reconnectDelay(failures: number): number {
-  return Math.min(RECONNECT_MAX_MS, RECONNECT_MS * 2 ** Math.min(Math.max(0, failures), 4))
-}
 
 export interface ChannelCalls {
   AppGetFamilyDeviceList(
@@ -79,17 +65,11 @@ export class LiveChannel {
   private socket: SocketTask | undefined
   private everOpened = false
   private heartbeat: ReturnType<typeof setInterval> | undefined
-  private lockReconnect = false
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined
-  /** Reconnection attempts since the channel last delivered: the step of the back-off. */
-  private failures = 0
-  /** An attempt is under way. */
-  private attempting = false
-  /** An attempt fell due while paused: it runs when the network or the app comes back. */
-  private due = false
-  /** The network went down (as its change notification said). */
-  private offline = false
-  private unwatch: (() => void) | undefined
+  /** A lost channel is subscribed again by a background load. */
+  private readonly reconnection = new Reconnection({
+    name: 'push channel',
+    attempt: () => this.load({ background: true }),
+  })
   /** Bumped by every load and by a sign-out: a load overtaken by either opens nothing. */
   private loadSeq = 0
 
@@ -100,7 +80,7 @@ export class LiveChannel {
     return this.everOpened
   }
   get reconnectPending(): boolean {
-    return this.lockReconnect
+    return this.reconnection.pending
   }
   get heartbeatRunning(): boolean {
     return this.heartbeat !== undefined
@@ -121,7 +101,7 @@ export class LiveChannel {
     }
     if (seq !== this.loadSeq) return 'stale'
     // A pending reconnection goes on after a load that did not open the channel.
-    if (result !== 'opened') this.keepTrying()
+    if (result !== 'opened') this.reconnection.keepTrying()
     return result
   }
 
@@ -152,7 +132,7 @@ export class LiveChannel {
     this.deviceIds = ids
     this.close()
     // A fresh channel makes a pending reconnection pointless.
-    this.cancelReconnect()
+    this.reconnection.done()
     this.open()
     return 'opened'
   }
@@ -196,7 +176,7 @@ export class LiveChannel {
       return
     }
     // The channel delivers: a later loss starts the back-off from its first step.
-    this.failures = 0
+    this.reconnection.delivered()
     this.startHeartbeat()
   }
 
@@ -233,96 +213,7 @@ export class LiveChannel {
     this.closeSocket()
     this.stopHeartbeat()
     this.deviceIds = []
-    if (this.lockReconnect) return
-    this.lockReconnect = true
-    this.watch()
-    this.arm()
-  }
-
-  private arm(): void {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined
-      this.attempt().catch((e: unknown) =>
-        log.error('push channel: reconnection failed', e instanceof Error ? e.message : undefined),
-      )
-    }, reconnectDelay(this.failures))
-  }
-
-  /** Arms the next attempt of a pending reconnection unless one is armed, running or waiting. */
-  private keepTrying(): void {
-    if (!this.lockReconnect || this.attempting || this.due || this.reconnectTimer !== undefined) return
-    this.arm()
-  }
-
-  /** One attempt of a pending reconnection; `counted` attempts lengthen the next wait. */
-  private async attempt(counted = true): Promise<void> {
-    if (!this.lockReconnect || this.attempting) return
-    this.attempting = true
-    try {
-      if (await this.paused()) {
-        this.due = true
-        return
-      }
-      if (!this.lockReconnect) return
-      this.due = false
-      if (counted) this.failures++
-      await this.load({ background: true })
-    } finally {
-      // Whatever happened, a reconnection still pending gets its next attempt.
-      this.attempting = false
-      this.keepTrying()
-    }
-  }
-
-  /** No attempt while the app is in the background or the network is down. */
-  private async paused(): Promise<boolean> {
-    if (isAppHidden() || this.offline) return true
-    try {
-      this.offline = (await getNetworkType()) === 'none'
-    } catch {
-      this.offline = false
-    }
-    return this.offline
-  }
-
-  /**
-   * The network or the app came back: a pending reconnection is tried at once, and when that try
-   * fails the waits start again from the first.
-   */
-  private resume(): void {
-    if (!this.lockReconnect || this.attempting) return
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = undefined
-    this.due = false
-    this.failures = 0
-    this.attempt(false).catch((e: unknown) =>
-      log.error('push channel: reconnection failed', e instanceof Error ? e.message : undefined),
-    )
-  }
-
-  /** Listens for the network and the app's return while a reconnection is pending. */
-  private watch(): void {
-    if (this.unwatch) return
-    const offNetwork = onNetworkStatusChange((s) => {
-      this.offline = !s.isConnected
-      if (s.isConnected) this.resume()
-    })
-    const offShow = onAppShow(() => this.resume())
-    this.unwatch = () => {
-      offNetwork()
-      offShow()
-    }
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = undefined
-    this.lockReconnect = false
-    this.due = false
-    this.unwatch?.()
-    this.unwatch = undefined
-    this.offline = false
+    this.reconnection.request()
   }
 
   /** Closes the connection and stops the heartbeat (before a load of the home tab). */
@@ -335,7 +226,7 @@ export class LiveChannel {
   stop(): void {
     this.loadSeq++
     this.close()
-    this.cancelReconnect()
+    this.reconnection.done()
     this.deviceIds = []
   }
 

@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/kit/http'
 import { DETECT_TIMEOUT_MS } from '@/domain/sensors/probe'
 import { useDeviceInfoStore } from '@/store'
 import ProbeSettings from './ProbeSettings.vue'
+import ProbeSlider from '../parts/ProbeSlider.vue'
 
 const ROUTE = 'pagesDevice/ProbeSettings/ProbeSettings'
 const DEVICE_ID = 'QP00000080/probe1'
@@ -94,11 +95,11 @@ describe('the probe screen: the noise detection pop-up', () => {
     expect(popup()).toBeNull()
   })
 
-  it('closes at once when the time-out passed while the screen was hidden', async () => {
+  it('closes when the time-out passes while the screen is covered, and stays closed', async () => {
     await startDetection()
     await page!.hide()
     await pass(DETECT_TIMEOUT_MS + 5_000)
-    expect(popup()).not.toBeNull()
+    expect(popup()).toBeNull()
     await page!.show()
     await nextTick()
     expect(popup()).toBeNull()
@@ -115,5 +116,29 @@ describe('the probe screen: the noise detection pop-up', () => {
     await page!.show()
     await pass(DETECT_TIMEOUT_MS)
     expect(popup()?.textContent).toContain('背景噪音检测正常')
+  })
+})
+
+describe('the probe screen: its sliders', () => {
+  const commands = () =>
+    testKit()
+      .http.requests.map((r) => r.data as { Action?: string; Data?: string })
+      .filter((b) => b.Action === 'AppControlDeviceData')
+      .map((b) => JSON.parse(b.Data ?? '{}'))
+
+  it('each slider has its own debounce: two moved within it both send, and a hide sends what waits', async () => {
+    await report({ Noise_Detection_Mode: 0 })
+    const [range, macro, micro] = page!.wrapper.findAllComponents(ProbeSlider)
+    range.vm.$emit('move', 3.2)
+    range.vm.$emit('move', 3.256)
+    macro.vm.$emit('move', 1.23)
+    await pass(300)
+    expect(commands()).toEqual([{ Max_range: 3.26 }, { Macro_threshold: 1.2 }])
+    expect(page!.wrapper.text()).toContain('3.26米')
+    micro.vm.$emit('move', 7)
+    await page!.hide()
+    expect(commands().at(-1)).toEqual({ Micro_threshold: 7 })
+    await pass(1000)
+    expect(commands()).toHaveLength(3)
   })
 })

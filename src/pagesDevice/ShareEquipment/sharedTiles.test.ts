@@ -130,6 +130,12 @@ describe('live reports', () => {
       { powerValue: 1, handleDeviceType: 'swtich' },
     ],
     ['light keeps its brightness', 'QP00000036', { power_switch: 1 }, { powerValue: 1, lightNum: 20 }],
+    [
+      'light takes a reported brightness, the power only by itself',
+      'QP00000036',
+      { power_switch: 1, brightness: 90 },
+      { powerValue: 0, lightNum: 90 },
+    ],
     ['KNX switch', 'QP00000076', { switch: 1 }, { powerValue: 1, handleDeviceType: 'swtich' }],
     [
       'water sensor alarm',
@@ -145,7 +151,6 @@ describe('live reports', () => {
 
   it.each([
     ['a switch report with two properties', 'QP00000015', { power_switch: 1, switch_1: 1 }],
-    ['a light report with brightness too', 'QP00000036', { power_switch: 1, brightness: 90 }],
     ['a curtain report', 'QP00000045', { percent: 50 }],
     ['a spin dimmer report', 'QP00000105', { power_switch: 1 }],
   ])('%s changes nothing', (_name, pid, params) => {

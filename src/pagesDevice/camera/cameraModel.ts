@@ -54,7 +54,7 @@ export function createCamera(deps: CameraDeps) {
       })
       .catch(() => deps.log('camera: viewing right not granted'))
     if (deps.platform() === 'android') void deps.askAudio().catch(() => undefined)
-    // A hide before the player was made released its timer: start it again.
+    // No player yet: it is made one wait after this show, with the values held now.
     if (container && !player) schedule()
   }
 

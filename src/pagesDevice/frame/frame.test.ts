@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushAll, mountPage, testKit, type MountedPage } from '@/kit/testing'
-import { setStorage } from '@/kit'
+import { navigateBack, navigateTo, reLaunch, setStorage } from '@/kit'
+import { mountStack, pageWith } from '@/components/testing/stack'
 import type { HttpRequest } from '@/kit/http'
 import { useDeviceInfoStore } from '@/store'
 import { screenChoices, type ControlRoute, type ScreenChoices } from './choices'
@@ -500,6 +501,37 @@ describe('commands', () => {
   })
 })
 
+describe('every chain ends in an outcome', () => {
+  it('a transport failure of a read or a command resolves as a failure: the state kept, no answer, no rejection', async () => {
+    const m = mountScreen('pagesDevice/outlet/outlet')
+    await m.page.load()
+    await m.page.show()
+    const s = m.screen()
+    s.online = 1
+    testKit().http.handler = () => 'fail'
+    await expect(
+      Promise.all([s.readStatus(), s.readData(), s.readProductTemplate(), s.command({ power_switch: 1 })]),
+    ).resolves.toEqual([1, undefined, undefined, undefined])
+  })
+
+  it('a load that fails loads again at the next show of a screen that loads on each show', async () => {
+    let fail = true
+    const m = mountScreen('pagesDevice/switch/switch', {
+      load: async (s) => {
+        if (fail) throw new Error('broken')
+        await s.readStatus()
+      },
+    })
+    await m.page.load()
+    await m.page.show()
+    fail = false
+    await m.page.hide()
+    await m.page.show()
+    expect(m.loads).toHaveLength(2)
+    expect(actions()).toEqual(['AppGetDeviceStatuses'])
+  })
+})
+
 describe('role rules', () => {
   it.each([
     [1, '', true, true],
@@ -524,7 +556,7 @@ describe('role rules', () => {
   })
 })
 
-describe('route and release', () => {
+describe('a hide is not an unload', () => {
   let m: ReturnType<typeof mountScreen>
   let page: MountedPage
 
@@ -539,22 +571,68 @@ describe('route and release', () => {
     await page.load()
   })
 
-  it('sets curRoute on show, clears it and releases timers, debounced calls and the socket on hide', async () => {
+  it('a hide clears curRoute and closes the socket; timers and intervals go on until the unload', async () => {
     await page.show()
     const s = m.screen()
     expect(s.curRoute).toBe('pagesDevice/switch/switch')
     const fired: string[] = []
     s.later(1000, () => fired.push('timer'))
     s.every(1000, () => fired.push('interval'))
-    const tap = s.debounce(() => fired.push('tap'))
-    tap()
     const socket = testKit().sockets.last
     expect(socket?.closed).toBe(false)
     await page.hide()
     expect(s.curRoute).toBe('')
     expect(socket?.closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(fired).toEqual(['timer', 'interval', 'interval'])
+    await page.unload()
+    s.later(10, () => fired.push('after'))
     await vi.advanceTimersByTimeAsync(5000)
-    expect(fired).toEqual([])
+    expect(fired).toEqual(['timer', 'interval', 'interval'])
+  })
+
+  it('a command a debounce holds is sent at once when the screen hides, and when it unloads', async () => {
+    // This replaces the rule that dropped it: a tap followed by back within the wait sent nothing.
+    await page.show()
+    const s = m.screen()
+    const sent: string[] = []
+    const tap = s.debounce((v: string) => sent.push(v))
+    tap('a')
+    tap('b')
+    await page.hide()
+    expect(sent).toEqual(['b'])
+    tap('c')
+    await page.unload()
+    expect(sent).toEqual(['b', 'c'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sent).toEqual(['b', 'c'])
+  })
+
+  it('each control has its own debounce, and flush sends what they hold before their wait ends', async () => {
+    await page.show()
+    const s = m.screen()
+    const sent: string[] = []
+    const one = s.debounce((v: number) => sent.push(`one ${v}`))
+    const two = s.debounce((v: number) => sent.push(`two ${v}`))
+    one(1)
+    two(2)
+    s.flush()
+    expect(sent).toEqual(['one 1', 'two 2'])
+    one(3)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toEqual(['one 1', 'two 2', 'one 3'])
+  })
+
+  it('a pending command that throws does not keep the others from being sent', async () => {
+    await page.show()
+    const s = m.screen()
+    const sent: string[] = []
+    s.debounce(() => {
+      throw new Error('broken')
+    })()
+    s.debounce(() => sent.push('second'))()
+    await page.hide()
+    expect(sent).toEqual(['second'])
   })
 
   it('opens one socket per show, subscribes its device and applies its reports', async () => {
@@ -582,7 +660,31 @@ describe('route and release', () => {
     expect(m.reports).toHaveLength(1)
   })
 
-  it('a load that outlives its show opens no socket', async () => {
+  it("the screen's socket comes back 5 s after a loss and the screen reads what it missed", async () => {
+    const backs: number[] = []
+    const re = mountScreen('pagesDevice/switch/switch', {
+      load: (s, current) => s.openSocket(current, () => backs.push(1)),
+    })
+    await re.page.load()
+    await re.page.show()
+    const first = testKit().sockets.last!
+    first.open()
+    await flushAll()
+    first.serverClose()
+    await vi.advanceTimersByTimeAsync(5000)
+    const second = testKit().sockets.last!
+    expect(second).not.toBe(first)
+    second.open()
+    await flushAll()
+    expect(backs).toEqual([1])
+    // Covered meanwhile: closed, and nothing comes back while hidden.
+    second.serverClose()
+    await re.page.hide()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(testKit().sockets.all.filter((s) => !s.closed)).toHaveLength(0)
+  })
+
+  it('a load that outlives its show opens no socket while covered; the next show opens one', async () => {
     let resume!: () => void
     const gate = new Promise<void>((r) => (resume = r))
     const slow = mountScreen('pagesDevice/switch/switch', {
@@ -598,5 +700,85 @@ describe('route and release', () => {
     resume()
     await flushAll()
     expect(testKit().sockets.all.length).toBe(before)
+    await slow.page.show()
+    await flushAll()
+    expect(testKit().sockets.all.filter((s) => !s.closed)).toHaveLength(1)
+  })
+})
+
+describe('loads across a hide', () => {
+  function gated(route: ControlRoute) {
+    const gates: (() => void)[] = []
+    const applied: number[] = []
+    const m = mountScreen(route, {
+      load: async (_s, current) => {
+        const n = gates.length + 1
+        await new Promise<void>((r) => gates.push(r))
+        if (current()) applied.push(n)
+      },
+    })
+    return { m, gates, applied }
+  }
+
+  it('the answer of a load that runs once is applied when it comes, after a hide', async () => {
+    const { m, gates, applied } = gated('pagesDevice/spinSwitch/spinSwitch')
+    await m.page.load()
+    await m.page.show()
+    await m.page.hide()
+    gates[0]()
+    await flushAll()
+    expect(applied).toEqual([1])
+  })
+
+  it('the unload drops an answer still to come', async () => {
+    const { m, gates, applied } = gated('pagesDevice/spinSwitch/spinSwitch')
+    await m.page.load()
+    await m.page.show()
+    await m.page.unload()
+    gates[0]()
+    await flushAll()
+    expect(applied).toEqual([])
+  })
+
+  it("on a screen that loads on each show, the next show's load wins over an older one", async () => {
+    const { m, gates, applied } = gated('pagesDevice/switch/switch')
+    await m.page.load()
+    await m.page.show()
+    await m.page.hide()
+    await m.page.show()
+    gates[1]()
+    gates[0]()
+    await flushAll()
+    expect(applied).toEqual([2])
+  })
+})
+
+describe('still shown, for a navigation that follows an await', () => {
+  it('is true while the screen is the top page, false under another page and once closed', async () => {
+    let screen!: ControlScreen
+    // The screen under test stands inside a page of the stack.
+    const Screen = pageWith('curtain', {
+      setup() {
+        screen = useControlScreen('pagesDevice/curtain/curtain')
+        return () => h('div')
+      },
+    })
+    const Other = pageWith('other')
+    const stack = mountStack({
+      'pages/home/home': Other,
+      'pagesDevice/curtain/curtain': Screen,
+      'pagesDevice/Details/Details': Other,
+    })
+    await reLaunch('/pages/home/home')
+    await navigateTo('/pagesDevice/curtain/curtain')
+    const s = screen
+    expect(s.stillShown()).toBe(true)
+    await navigateTo('/pagesDevice/Details/Details')
+    expect(s.stillShown()).toBe(false)
+    await navigateBack(1)
+    expect(s.stillShown()).toBe(true)
+    await navigateBack(1)
+    expect(s.stillShown()).toBe(false)
+    stack.unmount()
   })
 })

@@ -6,7 +6,7 @@ import type { HttpRequest } from '@/kit/http'
 import { useDeviceInfoStore } from '@/store'
 import { sensorChoices, type SensorRoute } from './sensorChoices'
 import { readRecentEvents } from './sensorRules'
-import { useSensorScreen, type SensorScreen } from './useSensorScreen'
+import { useSensorScreen, type SensorScreen, type SensorScreenOptions } from './useSensorScreen'
 
 type Body = { Action?: string; FieldName?: string; MinTime?: number; MaxTime?: number; Limit?: number }
 const bodies = () =>
@@ -31,7 +31,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function mount(route: SensorRoute, productId: string, now?: number) {
+function mount(
+  route: SensorRoute,
+  productId: string,
+  now?: number,
+  own: Pick<SensorScreenOptions, 'onData' | 'onReport'> = {},
+) {
   const DEVICE = { DeviceId: `${productId}/d1`, ProductId: productId, DeviceName: 'd1', AliasName: '传感器' }
   useDeviceInfoStore().setInfo(DEVICE)
   const reports: { params: Record<string, unknown>; seq: string | number }[] = []
@@ -41,6 +46,7 @@ function mount(route: SensorRoute, productId: string, now?: number) {
       s = useSensorScreen(route, {
         now: now === undefined ? undefined : () => now,
         onReport: (params, seq) => void reports.push({ params, seq }),
+        ...own,
       })
       return () => h('div')
     },
@@ -152,7 +158,7 @@ describe('the sensor frame', () => {
     expect(m.s().screen.offlineStrip).toBe(true)
   })
 
-  it('cancels a pending re-query on unload, and runs one dropped by a hide on the next show', async () => {
+  it('runs a pending re-query while the screen is covered, once, and cancels it on unload', async () => {
     vi.useFakeTimers()
     const m = mount('pagesDevice/sensor/sensor', 'QP00000010')
     await m.page.load()
@@ -162,7 +168,7 @@ describe('the sensor frame', () => {
     await flushAll()
     await m.page.hide()
     await vi.advanceTimersByTimeAsync(6000)
-    expect(actions()).toEqual([])
+    expect(actions()).toEqual(['AppGetDeviceDataHistory'])
     await m.page.show()
     expect(actions()).toEqual(['AppGetDeviceDataHistory'])
 
@@ -172,6 +178,30 @@ describe('the sensor frame', () => {
     await m.page.unload()
     await vi.advanceTimersByTimeAsync(6000)
     expect(actions()).toEqual([])
+  })
+
+  it("a screen's own step that throws stops neither the other reads nor the reports", async () => {
+    vi.useFakeTimers()
+    const broken = () => {
+      throw new Error('broken')
+    }
+    const m = mount('pagesDevice/illuminationSensor/illuminationSensor', 'QP00000094', undefined, {
+      onData: broken,
+      onReport: broken,
+    })
+    const { page, DEVICE } = m
+    await page.load()
+    await page.show()
+    await flushAll()
+    const s = m.s()
+    expect(s.screen.online).toBe(0)
+    expect(s.events).toHaveLength(1)
+    testKit().http.requests = []
+    push(DEVICE.DeviceId, { Illuminance: 3 }, 2)
+    await flushAll()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(actions()).toEqual(['AppGetDeviceDataHistory'])
+    await page.unload()
   })
 
   it('an answer with code -1000 empties a shown list', async () => {

@@ -3,6 +3,7 @@
 import { alarmNode } from '@/utils/alarm'
 import { formatDateTime } from '@/utils/time'
 import type { EventsField } from './sensorChoices'
+import { PERCENT, shown } from './display'
 
 /** How many recent events a sensor screen lists. */
 export const RECENT_LIMIT = 10
@@ -53,9 +54,12 @@ export function readRecentEvents(answer: unknown, label: EventLabel): RecentEven
   return out
 }
 
-/** A battery that was read shows as a number (an empty value reads 0); undefined when not read. */
+/**
+ * A battery that was read: its percent (an empty value reads 0), or "--" for a value that is no
+ * percent; undefined when not read.
+ */
 export function batteryText(v: unknown): string | undefined {
   if (v === undefined) return undefined
-  const n = Number(v ?? 0)
-  return Number.isFinite(n) ? String(n) : '0'
+  if (v === null || v === '') return '0'
+  return shown(v, '--', PERCENT)
 }

@@ -1,9 +1,12 @@
 // The frame of every control screen: the current device from the store, the online state with the
 // screen's offline tests, the three reads, the one-property command, the live-report rule, the
-// route that decides the alarm pop-up, the family-role refusals, and the release of everything the
-// screen starts when it hides or unloads.
+// route that decides the alarm pop-up, the family-role refusals, and what becomes of the screen's
+// work when it hides or unloads. A hide is not an unload: loads, answers and timers go on while the
+// screen is covered, and only the unload drops them. A command the user asked for is never
+// dropped: what a debounce holds is sent at once when the screen hides or unloads. The screen's
+// own socket is open only while the screen is shown.
 import { computed, reactive, ref, watch } from 'vue'
-import { onHide, onLoad, onShow, onUnload, showToast, usePage, type Query, type SocketTask } from '@/kit'
+import { log, onHide, onLoad, onShow, onUnload, showToast, usePage, type Query, type SocketTask } from '@/kit'
 import { absoluteURL, settings } from '@/config'
 import { readAccessToken, readCurRoomId, readFamilyInfo } from '@/domain/records'
 import {
@@ -36,7 +39,8 @@ export type ReportParams = Record<string, unknown>
 export interface ControlScreenOptions {
   /**
    * The screen's reads: run once when the screen is first shown or on every show, as its
-   * choices say. `current()` turns false once the screen hides or unloads after this load began.
+   * choices say. `current()` stays true across a hide; it turns false when the screen unloads, or
+   * when a later show started the next load of a screen that loads on each show.
    */
   load?: (current: () => boolean) => unknown
   /** A live report of the current device that the screen's rule lets through. */
@@ -57,7 +61,7 @@ export interface ControlScreenOptions {
 export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = {}) {
   const choices: ScreenChoices = o.choices ?? screenChoices[route]
   const store = useDeviceInfoStore()
-  const { entry } = usePage()
+  const { entry, isTop } = usePage()
 
   const device = computed(() => store.deviceInfo as DeviceRecord)
   const online = ref<Online>(choices.online.start)
@@ -70,24 +74,45 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
   const offlineCommands = computed(() => isOffline(online.value, choices.online.commands))
   const offlineReports = computed(() => isOffline(online.value, choices.online.reports))
 
-  // ---- resources released on hide and unload
+  // ---- what the screen starts, and what becomes of it at a hide and at the unload
 
-  let generation = 0
+  /** Bumped by every load: only the newest load of a screen that loads on each show applies. */
+  let loadSeq = 0
   let loadedOnce = false
+  let shown = false
+  let unloaded = false
   let socket: DeviceSocket | undefined
   const debounced = new Set<Debounced<never[], unknown>>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
 
-  function release(): void {
-    generation++
+  /** Sends at once every command a debounce of the screen holds, each control's own. */
+  function flush(): void {
+    for (const d of debounced) {
+      try {
+        d.flush()
+      } catch (e) {
+        log.error('control screen: a pending command failed', e instanceof Error ? e.message : undefined)
+      }
+    }
+  }
+
+  /** Covered (details page, picker) or in the background: the socket closes, nothing is dropped. */
+  function hide(): void {
+    shown = false
     curRoute.value = ''
-    for (const d of debounced) d.cancel()
+    flush()
+    closeSocket()
+  }
+
+  /** Closed for good: what is pending is sent, every timer stops, late answers are dropped. */
+  function unload(): void {
+    hide()
+    unloaded = true
     for (const t of timers) clearTimeout(t)
     timers.clear()
     for (const t of intervals) clearInterval(t)
     intervals.clear()
-    closeSocket()
   }
 
   function closeSocket(): void {
@@ -95,7 +120,19 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
     socket = undefined
   }
 
-  /** A debounced handler (the last call of a burst wins), cancelled when the screen hides. */
+  /**
+   * Whether the screen is still the one shown, for a navigation that follows an `await`: false
+   * once another page covers it or it is closed.
+   */
+  function stillShown(): boolean {
+    return !unloaded && isTop.value
+  }
+
+  /**
+   * A debounced handler (the last call of a burst wins), one per control. What it holds is sent
+   * at once when the screen hides or unloads; `flush()` sends it sooner (a save that must take
+   * the latest value).
+   */
   function debounceOnScreen<A extends unknown[]>(
     fn: (...args: A) => void,
     wait?: number,
@@ -105,8 +142,9 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
     return d
   }
 
-  /** A timer cleared when the screen hides; returns its cancel. */
+  /** A timer that runs while the screen is covered and stops when it unloads; returns its cancel. */
   function later(ms: number, fn: () => void): () => void {
+    if (unloaded) return () => undefined
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
@@ -118,7 +156,9 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
     }
   }
 
+  /** An interval that runs while the screen is covered and stops when it unloads. */
   function every(ms: number, fn: () => void): () => void {
+    if (unloaded) return () => undefined
     const t = setInterval(fn, ms)
     intervals.add(t)
     return () => {
@@ -131,8 +171,8 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
 
   function runLoad(): void {
     if (!o.load) return
-    const mine = generation
-    const current = () => mine === generation
+    const mine = ++loadSeq
+    const current = () => mine === loadSeq && !unloaded
     try {
       const r = o.load(current)
       if (r instanceof Promise) r.catch(() => undefined)
@@ -149,6 +189,7 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
   })
 
   onShow(() => {
+    shown = true
     curRoute.value = entry?.route ?? route
     curRoomId.value = readCurRoomId()
     if (choices.roles.from === 'family') role.value = readRole(readFamilyInfo()?.Role) ?? 0
@@ -157,8 +198,8 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
       runLoad()
     }
   })
-  onHide(release)
-  onUnload(release)
+  onHide(hide)
+  onUnload(unload)
 
   // ---- reads
 
@@ -214,15 +255,21 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
     )
   }
 
-  /** Opens the screen's own push connection for its device; none when the load it belongs to ended. */
-  function openSocket(current: () => boolean = () => true): void {
-    if (!current()) return
+  /**
+   * Opens the screen's own push connection for its device, while the screen is shown and the load
+   * it belongs to is the current one; a screen that was covered meanwhile opens it at its next
+   * show's load. A lost connection comes back by itself; `onReconnect` then reads what the screen
+   * may have missed.
+   */
+  function openSocket(current: () => boolean = () => true, onReconnect?: () => void): void {
+    if (!current() || !shown) return
     closeSocket()
     socket = openDeviceSocket({
       url: absoluteURL(settings().pushURL, 'ws'),
-      token: readAccessToken(),
+      token: () => readAccessToken(),
       deviceIds: [device.value.DeviceId],
       connect: o.connect,
+      onReconnect,
       onEvent: (ev) => {
         if (ev.kind === 'property' && (ev.message.method === 'report' || ev.message.method === 'control')) {
           accept(ev.DeviceId, ev.message.params, ev.message.method)
@@ -268,9 +315,11 @@ export function useControlScreen(route: ControlRoute, o: ControlScreenOptions = 
     readProductTemplate,
     command,
     openSocket,
+    stillShown,
     allowAdmin,
     allowMember,
     debounce: debounceOnScreen,
+    flush,
     later,
     every,
   })

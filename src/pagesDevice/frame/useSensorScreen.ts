@@ -2,7 +2,7 @@
 // recent-events reads of an opening, the 30-day history window fixed when the screen is created,
 // the live-report rule with the time of the report, and the list read again after a report.
 import { reactive, ref } from 'vue'
-import { onShow, type Query } from '@/kit'
+import { log, type Query } from '@/kit'
 import { AppGetDeviceDataHistory } from '@/api/cloud/device'
 import { openingWindow } from '@/domain/devices/historyWindow'
 import type { Snapshot } from '@/domain/devices/types'
@@ -37,6 +37,10 @@ export interface SensorScreenOptions {
   now?: () => number
 }
 
+/** A screen's own step that throws is logged; the frame's other reads and reports go on. */
+const broken = (what: string) => (e: unknown) =>
+  log.error(`sensor screen: ${what} failed`, e instanceof Error ? e.message : undefined)
+
 export function useSensorScreen(route: SensorRoute, o: SensorScreenOptions = {}) {
   const sensor: SensorChoices = o.sensor ?? sensorChoices[route]
   const store = useDeviceInfoStore()
@@ -46,17 +50,18 @@ export function useSensorScreen(route: SensorRoute, o: SensorScreenOptions = {})
   const label: EventLabel = o.eventLabel ?? ((v) => ({ label: String(v ?? '') }))
 
   let asked = 0
-  /** A re-query was due when the screen hid (which releases its timers): it runs on the next show. */
-  let requeryDue = false
 
   const screen = useControlScreen(route, {
     choices: o.choices ?? screenChoices[route],
     onQuery: o.onQuery,
     load: (current) => {
       // Sent back to back; each answer is applied when it comes, in whatever order.
-      void screen.readData().then((snap) => {
-        if (snap) o.onData?.(snap)
-      })
+      void screen
+        .readData()
+        .then((snap) => {
+          if (snap) o.onData?.(snap)
+        })
+        .catch(broken('applying the data'))
       if (sensor.status) void screen.readStatus()
       if (sensor.events) void queryEvents()
       return o.load?.(current)
@@ -64,7 +69,12 @@ export function useSensorScreen(route: SensorRoute, o: SensorScreenOptions = {})
     onReport: (params) => {
       // The store writes the report's Seq right after its data: read it once the write is done.
       void Promise.resolve().then(() => {
-        const applied = o.onReport?.(params, store.Seq)
+        let applied: boolean | void = undefined
+        try {
+          applied = o.onReport?.(params, store.Seq)
+        } catch (e) {
+          broken('applying a report')(e)
+        }
         if (applied !== false) scheduleRequery()
       })
     },
@@ -96,23 +106,16 @@ export function useSensorScreen(route: SensorRoute, o: SensorScreenOptions = {})
     if (rows) events.value = rows
   }
 
+  // The re-query runs also while the screen is covered; only the unload cancels it.
   let cancelRequery: (() => void) | undefined
   function scheduleRequery(): void {
     if (!sensor.events) return
     cancelRequery?.()
-    requeryDue = true
     cancelRequery = screen.later(sensor.events.requeryMs, () => {
-      requeryDue = false
       cancelRequery = undefined
       void queryEvents()
     })
   }
-
-  onShow(() => {
-    if (!requeryDue) return
-    requeryDue = false
-    void queryEvents()
-  })
 
   return reactive({ screen, sensor, window, events, queryEvents })
 }

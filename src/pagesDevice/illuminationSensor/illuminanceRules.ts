@@ -3,6 +3,7 @@
 import type { DeviceRecord, Snapshot } from '@/domain/devices/types'
 import { MEMBER_REFUSAL, snapshotValue } from '../frame/rules'
 import { batteryText } from '../frame/sensorRules'
+import { shown } from '../frame/display'
 
 export interface IlluminanceView {
   value: string
@@ -11,10 +12,13 @@ export interface IlluminanceView {
 
 export const initialIlluminance = (): IlluminanceView => ({ value: '--', battery: '--' })
 
+/** A reading that came, as the screen shows it; undefined (the shown one stays) when none came. */
+const reading = (v: unknown): string | undefined =>
+  v === undefined || v === null ? undefined : shown(v, '--')
+
 export function illuminanceFromSnapshot(snap: Snapshot, view: IlluminanceView): IlluminanceView {
-  const v = snapshotValue(snap, 'Illuminance')
   return {
-    value: v === undefined || v === null ? view.value : String(v),
+    value: reading(snapshotValue(snap, 'Illuminance')) ?? view.value,
     battery: batteryText(snapshotValue(snap, 'BatPercentage')) ?? view.battery,
   }
 }
@@ -24,12 +28,12 @@ export function illuminanceFromReport(
   params: Record<string, unknown>,
   view: IlluminanceView,
 ): IlluminanceView {
-  const v = params.Illuminance
-  return v === undefined || v === null ? view : { ...view, value: String(v) }
+  const value = reading(params.Illuminance)
+  return value === undefined ? view : { ...view, value }
 }
 
 export const eventLabel = (v: unknown) => ({
-  label: '光照值:' + (v === undefined || v === null ? '' : String(v)),
+  label: '光照值:' + shown(v, ''),
 })
 
 /** Only an administrator (the role the opener passed is 1) starts an automation; anyone else is told why not. */

@@ -6,6 +6,7 @@ import { lockPicture, lockState, type LockState } from '@/domain/sensors/lock'
 import { alarmGetImg, alarmNode, alarmTips, type AlarmValue } from '@/utils/alarm'
 import { formatDateTime } from '@/utils/time'
 import { snapshotValue } from '../frame/rules'
+import { PERCENT, readoutNumber } from '../frame/display'
 
 const { DOOR_LOCK, ALARM_SIREN, SOS_BUTTON } = PRODUCT
 
@@ -59,8 +60,9 @@ export function fromSnapshot(productId: string, snap: Snapshot, view: SecurityVi
   const value = asValue(snapshotValue(snap, prop))
   let next = { ...view }
   if (hasBattery(productId)) {
-    const b = Number(snapshotValue(snap, 'BatPercentage'))
-    if (Number.isFinite(b) && snapshotValue(snap, 'BatPercentage') !== undefined) next.battery = b
+    // An empty value reads 0, and so does one that is no percent: the line's empty text.
+    const b = snapshotValue(snap, 'BatPercentage')
+    if (b !== undefined) next.battery = readoutNumber(b, PERCENT) ?? 0
   }
   next.time = formatDateTime(snap[prop]?.LastUpdate)
   const lock =

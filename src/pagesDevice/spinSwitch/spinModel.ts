@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@/kit'
 import { snapshotValue } from '../frame/rules'
+import { PERCENT, readoutNumber } from '../frame/display'
 import type { ReportParams } from '../frame/useControlScreen'
 import { readingOf, type LightScreen } from '../lights/lightScreen'
 import {
@@ -36,12 +37,13 @@ export function createSpin(screen: LightScreen) {
   const refused = () => screen.offlineCommands || state.power_switch !== 1
 
   function take(brightness: unknown, power: unknown, temp: unknown, zeroCounts: boolean): void {
-    const b = readingOf(brightness)
+    // A brightness that is no percent, or a colour temperature that is no number, shows nothing new.
+    const b = readoutNumber(brightness, PERCENT)
     const p = readingOf(power)
-    const k = readingOf(temp)
-    if (b !== '' && (zeroCounts || b !== 0)) state.gear = gearOfBrightness(b)
+    const k = readoutNumber(temp)
+    if (b !== undefined && (zeroCounts || b !== 0)) state.gear = gearOfBrightness(b)
     if (p !== '') state.power_switch = p
-    if (k !== '' && (zeroCounts || k !== 0)) {
+    if (k !== undefined && (zeroCounts || k !== 0)) {
       state.ratio = ratioOfTemp(k)
       state.sliding = undefined
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { navigateTo, reLaunch } from '@/kit'
+import { navigateBack, navigateTo, reLaunch } from '@/kit'
 import { flushAll, testKit } from '@/kit/testing'
 import { mountStack, pageWith } from '@/components/testing/stack'
 import { useDeviceInfoStore } from '@/store'
@@ -67,6 +67,31 @@ it('without a snapshot it stays off and never asks for the status', async () => 
   expect(
     testKit().http.requests.map((r) => JSON.parse(String((r.data as { Data?: string }).Data ?? '{}'))),
   ).toEqual([{}, { power_switch: 1 }])
+})
+
+it('hidden before its one snapshot answer, the answer is still applied and the controls work', async () => {
+  light = fakeLight(
+    { ProductId: 'QP00000105', DeviceName: 'sp105' },
+    { snapshot: { power_switch: 1, brightness: 50, color_temp: 4600 } },
+  )
+  light.hold.add('AppGetDeviceData')
+  stack = mountStack({
+    'pages/home/home': pageWith('home'),
+    [ROUTE]: spinSwitch,
+    'pagesDevice/Details/Details': pageWith('details'),
+  })
+  await reLaunch('/pages/home/home')
+  await navigateTo(`/${ROUTE}` as const)
+  await navigateTo('/pagesDevice/Details/Details')
+  light.release()
+  await flushAll()
+  await navigateBack(1)
+  await flushAll()
+  expect(text()).toContain('8档')
+  expect(text()).toContain('50%')
+  expect(light.actions()).toEqual(['AppGetDeviceData', 'AppGetDeviceStatuses'])
+  await tap('亮度加')
+  expect(light.commands).toEqual([{ brightness: 55 }])
 })
 
 describe('the buttons start from the shown value and send the brightness or colour temperature', () => {

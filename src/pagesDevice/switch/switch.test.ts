@@ -121,7 +121,24 @@ describe('commands and reports', () => {
     expect(tile('switch_1').text()).toContain('打开')
   })
 
-  it('taps on two keys both go; all on and all off send the total switch', async () => {
+  it('a socket that comes back after a loss reads the snapshot again, so the tiles show what changed meanwhile', async () => {
+    await open()
+    const first = openSockets()[0]
+    first.open()
+    await flushAll()
+    cloud.state.data = { ...cloud.state.data, switch_3: 1 }
+    first.serverClose()
+    await vi.advanceTimersByTimeAsync(5000)
+    const second = openSockets()[0]
+    expect(second).not.toBe(first)
+    const before = cloud.actions().length
+    second.open()
+    await flushAll()
+    expect(cloud.actions().slice(before)).toEqual(['AppGetDeviceData'])
+    expect(tile('switch_3').text()).toContain('打开')
+  })
+
+  it('taps on two keys both go; all on and all off are two controls, each sends the total switch', async () => {
     await open()
     await tile('switch_2').trigger('click')
     await tile('switch_3').trigger('click')
@@ -129,7 +146,12 @@ describe('commands and reports', () => {
     await allOn.trigger('click')
     await allOff.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(cloud.commands()).toEqual([{ switch_2: 1 }, { switch_3: 1 }, { power_switch: 0 }])
+    expect(cloud.commands()).toEqual([
+      { switch_2: 1 },
+      { switch_3: 1 },
+      { power_switch: 1 },
+      { power_switch: 0 },
+    ])
   })
 
   it('offline: every tile reads 离线 and nothing is sent', async () => {
@@ -143,12 +165,13 @@ describe('commands and reports', () => {
     expect(cloud.commands()).toEqual([])
   })
 
-  it('a tap burst pending when the screen hides is dropped', async () => {
+  it('a tap pending when the screen hides is sent at once, and once', async () => {
     await open()
     await tile('switch_1').trigger('click')
     await page.hide()
+    expect(cloud.commands()).toEqual([{ switch_1: 0 }])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(cloud.commands()).toEqual([])
+    expect(cloud.commands()).toEqual([{ switch_1: 0 }])
   })
 
   it('one channel: a centred tile and no all on/off row', async () => {
@@ -217,13 +240,14 @@ describe('naming a channel', () => {
     expect(dialogShown()).toBe(false)
   })
 
-  it('the rename timer is cancelled when the screen hides', async () => {
-    setup({ role: 0 })
+  it('a long press goes on while the screen is covered: the dialog waits for the user', async () => {
     await open()
     await longPress('switch_1')
     await page.hide()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(testKit().feedback.texts).toEqual([])
+    await page.show()
+    await flushAll()
+    expect(dialogShown()).toBe(true)
   })
 
   it('a short press is a tap, not a rename', async () => {

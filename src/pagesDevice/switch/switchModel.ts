@@ -65,9 +65,13 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
 
   async function load(current: () => boolean): Promise<void> {
     live = current
-    if (!(await getProducts(current))) return
+    const built = await getProducts(current)
+    if (!built) return
     void screen.readStatus()
-    screen.openSocket(current)
+    // A socket that comes back after a loss missed the reports of the meantime: read them again.
+    screen.openSocket(current, () => {
+      if (built) readSnapshot(built, current)
+    })
   }
 
   function report(params: ReportParams): void {
@@ -88,9 +92,13 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
     send()
   }
 
-  const all = screen.debounce((on: boolean) => {
-    void screen.command(allCommand(on))
-  })
+  // "全开" and "全关" are two controls, each with its own debounce.
+  const allOn = screen.debounce(() => void screen.command(allCommand(true)))
+  const allOff = screen.debounce(() => void screen.command(allCommand(false)))
+  function all(on: boolean): void {
+    if (on) allOn()
+    else allOff()
+  }
 
   function openRename(id: string): void {
     if (screen.offlineCommands) return

@@ -4,6 +4,7 @@ import type { Snapshot } from '@/domain/devices/types'
 import { formatDateTime } from '@/utils/time'
 import { snapshotValue } from '../frame/rules'
 import { batteryText } from '../frame/sensorRules'
+import { NUMBER, PERCENT, shown, type ReadoutKind } from '../frame/display'
 
 export interface HumitureView {
   temperature: string
@@ -21,12 +22,14 @@ export const initialHumiture = (): HumitureView => ({
   time: '',
 })
 
-const shown = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
+/** A value that came, as the screen shows it; undefined (the shown one stays) when none came. */
+const reading = (v: unknown, kind: ReadoutKind): string | undefined =>
+  v === undefined || v === null ? undefined : shown(v, PLACEHOLDER, kind)
 
 export function humitureFromSnapshot(snap: Snapshot, view: HumitureView): HumitureView {
   return {
-    temperature: shown(snapshotValue(snap, 'temperature')) ?? view.temperature,
-    humidity: shown(snapshotValue(snap, 'humidity')) ?? view.humidity,
+    temperature: reading(snapshotValue(snap, 'temperature'), NUMBER) ?? view.temperature,
+    humidity: reading(snapshotValue(snap, 'humidity'), PERCENT) ?? view.humidity,
     battery: batteryText(snapshotValue(snap, 'BatPercentage')) ?? view.battery,
     time: formatDateTime(snap.temperature?.LastUpdate) || view.time,
   }
@@ -39,8 +42,8 @@ export function humitureFromReport(
 ): HumitureView {
   return {
     ...view,
-    temperature: shown(params.temperature) ?? view.temperature,
-    humidity: shown(params.humidity) ?? view.humidity,
+    temperature: reading(params.temperature, NUMBER) ?? view.temperature,
+    humidity: reading(params.humidity, PERCENT) ?? view.humidity,
     time: formatDateTime(seq),
   }
 }
