@@ -169,15 +169,37 @@ describe('presets', () => {
     expect(light.writes).toEqual([])
   })
 
+  it.each(['code0', 'code1'] as const)(
+    'a light the backend holds no records for (%s with its words) saves its first preset and scene',
+    async (missing) => {
+      await open({ missing })
+      await click('保存预设')
+      expect(presetsOf(light, ID)).toEqual([{ r: 204, g: 122, b: 41, Saturation: 80, HUE: 30 }])
+      expect(stack.findAll('.block')).toHaveLength(1)
+      await stack.findAll('[role="tab"]')[1].trigger('click')
+      await stack
+        .findAll('button')
+        .find((b) => b.text().includes('添加场景'))!
+        .trigger('click')
+      await flushAll()
+      expect(routes()).toEqual(['pages/home/home', ROUTE, EDITOR])
+      expect(getStorage('swithRGB_sencenList')).toBe('[]')
+    },
+  )
+
   it('a failed read never writes over the stored presets; saving reads again first', async () => {
     light = fakeLight(DEVICE, { snapshot: ON })
     light.cache.set('LampColor_' + ID, JSON.stringify({ ColorList: [preset(9)] }))
-    light.readFaults.push('fail', { code: 1, msg: '服务繁忙' }, { code: 1, msg: '服务繁忙' })
+    light.readFaults.push(
+      'fail',
+      { status: 500, body: { code: 1, msg: '服务器内部错误' } },
+      { code: 500, msg: '服务繁忙' },
+    )
     stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: ColouredLights })
     await reLaunch('/pages/home/home')
     await navigateTo(`/${ROUTE}` as const)
     await flushAll()
-    // The scene read failed in transport, the preset read was refused: no presets shown.
+    // The scene read failed in transport, the preset read met a server failure: no presets shown.
     expect(stack.find('[aria-label="预设1"]').exists()).toBe(false)
     await click('保存预设')
     expect(light.writes).toEqual([])
@@ -235,9 +257,9 @@ describe('scenes', () => {
   it('a failed scene read opens no editor, since the editor writes the list back', async () => {
     light = fakeLight(DEVICE, { snapshot: ON })
     light.readFaults.push(
-      { code: 1, msg: '服务繁忙' },
+      { status: 200, body: '<html>' },
       { code: 0, msg: '暂无数据' },
-      { code: 1, msg: '服务繁忙' },
+      { status: 502, body: 'Bad Gateway' },
     )
     stack = mountStack({
       'pages/home/home': pageWith('home'),

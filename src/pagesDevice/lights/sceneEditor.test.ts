@@ -29,10 +29,13 @@ function editor(
   const written: LightScene[][] = []
   const back = vi.fn()
   const calls: LightCacheCalls = {
-    deviceQueryByDataPk: async () =>
+    deviceQueryByDataPkAnswered: async () =>
       o.stored
-        ? { code: 0, msg: null, data: { dataVal: JSON.stringify({ LightCache: o.stored }) } }
-        : ({ code: 1, msg: '服务繁忙' } as Envelope<never>),
+        ? {
+            status: 200,
+            body: { code: 0, msg: null, data: { dataVal: JSON.stringify({ LightCache: o.stored }) } },
+          }
+        : { status: 500, body: { code: 1, msg: '服务器内部错误' } as Envelope<never> },
     datacacheAddOrUpdata: async (f) => {
       written.push(JSON.parse(f.dataVal).LightCache)
       return { code: o.writeCode ?? 0, msg: null }
