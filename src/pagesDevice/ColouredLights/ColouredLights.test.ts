@@ -157,6 +157,59 @@ describe('presets', () => {
     expect(light.writes).toHaveLength(writes)
   })
 
+  it('a double tap on the plus icon saves once; a tap after the save saves again', async () => {
+    await open({}, [preset(1)])
+    const plus = stack.find('[aria-label="保存预设"]')
+    await plus.trigger('click')
+    await plus.trigger('click')
+    await flushAll()
+    expect(light.writes).toHaveLength(1)
+    expect(presetsOf(light, ID)).toHaveLength(2)
+    await click('保存预设')
+    expect(light.writes).toHaveLength(2)
+    expect(presetsOf(light, ID)).toHaveLength(3)
+  })
+
+  it('the ring stays on the preset applied when a new one is saved in front', async () => {
+    const red = preset(255)
+    const blue = preset(0, 0, 255)
+    await open({}, [red, blue])
+    await press(1, 100)
+    expect(screenText()).toContain('rgb(0,0,255)')
+    await click('保存预设')
+    expect(presetsOf(light, ID)).toEqual([{ ...blue, HUE: 240 }, red, blue])
+    const ringed = stack.findAll('.block').map((b) => b.classes().includes('ring'))
+    expect(ringed).toEqual([false, false, true])
+  })
+
+  it.each([
+    ['the write gets no answer', (l: FakeLight) => l.writeFaults.push('fail')],
+    ['the list cannot be read', (l: FakeLight) => l.readFaults.push('fail', 'fail', 'fail')],
+  ])('a save that fails because %s says so and keeps the presets', async (_, arm) => {
+    light = fakeLight(DEVICE, { snapshot: ON })
+    light.cache.set('LampColor_' + ID, JSON.stringify({ ColorList: [preset(9)] }))
+    arm(light)
+    stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: ColouredLights })
+    await reLaunch('/pages/home/home')
+    await navigateTo(`/${ROUTE}` as const)
+    await flushAll()
+    await click('保存预设')
+    expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+    expect(presetsOf(light, ID)).toEqual([preset(9)])
+  })
+
+  it('"确认" tapped twice deletes once', async () => {
+    await open({}, [preset(1), preset(2), preset(3)])
+    await press(0, 600)
+    const confirm = stack.findAll('button').find((b) => b.text() === '确认')!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await flushAll()
+    expect(light.writes).toEqual([
+      { dataKey: 'LampColor_' + ID, value: { ColorList: [preset(2), preset(3)] } },
+    ])
+  })
+
   it('a member is refused saving and deleting, whatever the count; a long press then applies', async () => {
     await open(
       { role: 0 },

@@ -14,9 +14,14 @@ import {
   type LightCacheCalls,
   type LightScene,
 } from '@/domain/lights/cache'
+import { latestWins } from '@/domain/control/latest'
+import { toastFailure } from '@/domain/control/failure'
 import { snapshotValue } from '../frame/rules'
 import { createScenes, readingOf, type LightScreen, type Reading } from '../lights/lightScreen'
 import { colourSceneCommand, presetOf, presetValues, shownColour } from './colourLightRules'
+
+const samePresets = (a: readonly ColourPreset[], b: readonly ColourPreset[]) =>
+  JSON.stringify(a) === JSON.stringify(b)
 
 /** A touch held this long on a preset is a long press (delete), not a tap (apply). */
 export const LONG_PRESS_MS = 600
@@ -99,10 +104,14 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
 
   // ---- presets
 
-  async function savePreset(): Promise<void> {
+  // One save at a time: a second tap on the plus icon while a save is under way adds nothing.
+  const saving = latestWins<void>(() => save())
+  const savePreset = (): Promise<void> => saving.ask()
+
+  async function save(): Promise<void> {
     if (refused()) return
     if (!screen.allowAdmin()) return
-    if (!(await presetsReadable())) return
+    if (!(await presetsReadable())) return toastFailure()
     if (!state.colour) return
     const change = addPreset(
       state.presets,
@@ -112,8 +121,13 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
       showToast({ title: change.refused, icon: 'none', duration: 2000 })
       return
     }
-    await writePresets(screen.device.DeviceId, change.list, calls)
+    const before = state.ring
+    if (!(await writePresets(screen.device.DeviceId, change.list, calls))) toastFailure()
     await readPresetList()
+    // The new preset went in front: the ring moves on with the preset it marked.
+    if (before !== undefined && state.ring === before && samePresets(state.presets, change.list)) {
+      state.ring = before + 1
+    }
   }
 
   let cancelPress: (() => void) | undefined
@@ -166,12 +180,18 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
     void screen.command({ HUE: v.HUE, Saturation: v.Saturation, brightness: v.brightness })
   }
 
-  async function deletePreset(): Promise<void> {
+  // The confirmation's "确认" deletes once, however often it is tapped.
+  const deleting = latestWins<void>(() => remove())
+  const deletePreset = (): Promise<void> => deleting.ask()
+
+  async function remove(): Promise<void> {
     const c = state.candidate
     if (!c) return
     // Only a list read whole is written back; otherwise the fresh list is shown and nothing deleted.
-    if (state.presetsWritable)
-      await writePresets(screen.device.DeviceId, removePreset(state.presets, c.index), calls)
+    const written =
+      state.presetsWritable &&
+      (await writePresets(screen.device.DeviceId, removePreset(state.presets, c.index), calls))
+    if (!written) toastFailure()
     await readPresetList()
     state.deleteShow = false
     state.candidate = undefined
