@@ -68,7 +68,12 @@ export interface RoomChoice {
 
 const key = (m: Member): Member => ({ ProductId: m.ProductId, DeviceName: m.DeviceName })
 
-export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
+export function createEditor(
+  kind: GroupKind,
+  api: EditorApi = editorApi,
+  /** Whether the editor is still the page shown (a navigation after an answer checks it). */
+  isTop: () => boolean = () => true,
+) {
   const info = GROUP_KINDS[kind]
   const state = reactive({
     mode: 'add' as 'add' | 'update',
@@ -98,6 +103,11 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     /** Product names for the light sections' headings. */
     names: {} as Record<string, string>,
   })
+  /**
+   * The group this page's last create made before its additions stopped without an answer: the
+   * failure pop-up's "确定" keeps it for another "完成", its "取消" takes it away again.
+   */
+  let unfinished = ''
   let openedForUpdate = false
   let firstRead = true
   let reads = 0
@@ -269,6 +279,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     }
     if (state.busy) return Promise.resolve()
     const selection = [...state.selectDevice]
+    const creating = state.mode === 'add'
     return guarded(LOADING_TEXT[state.mode], async () => {
       let r: RunResult<Row | Member>
       if (state.mode === 'add') {
@@ -284,6 +295,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
         })
       }
       keepSelected(state, r.selection)
+      unfinished = creating && r.stopped ? r.GroupId : ''
       if (r.GroupId && r.sent) await goOnWith(r.GroupId, r.name, r.members)
       else if (!r.GroupId) state.GroupId = ''
       show(r.outcome)
@@ -305,7 +317,9 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
         members: state.initSelectDevice,
       })
       if (r.deleted) {
-        toMain()
+        // The home tab lists the group no more, whether or not the editor is still shown.
+        markHomeRefresh()
+        if (isTop()) toMain()
         return
       }
       await goOnWith(state.GroupId, state.initSelectName, r.members)
@@ -319,8 +333,37 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     void switchTab(HOME)
   }
 
+  /** The failure pop-up's "确定" (and its countdown): the editor stays with the group as it is. */
   function closeFail(): void {
     state.showFail = false
+    unfinished = ''
+  }
+
+  /**
+   * The failure pop-up's "取消". After a create whose additions got no answer, the new group is
+   * taken away again (with any member it got), and the page is back to creating one.
+   */
+  function cancelFail(): Promise<void> {
+    state.showFail = false
+    const GroupId = unfinished
+    unfinished = ''
+    if (!GroupId || state.busy) return Promise.resolve()
+    return guarded(LOADING_TEXT.delete, async () => {
+      const r = await deleteGroup(api, {
+        FamilyId: state.FamilyId,
+        GroupId,
+        members: state.initSelectDevice,
+      })
+      if (!r.deleted) {
+        await goOnWith(GroupId, state.initSelectName, r.members)
+        show(r.outcome)
+        return
+      }
+      state.mode = 'add'
+      state.GroupId = ''
+      state.initSelectDevice = []
+      state.initSelectName = state.name
+    })
   }
 
   /** The page closes: the hand-over id is forgotten. */
@@ -342,6 +385,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     confirmDelete,
     toMain,
     closeFail,
+    cancelFail,
     unload,
   }
 }
