@@ -221,6 +221,41 @@ describe('creating a light group', () => {
   })
 })
 
+describe('lists with entries that are not records', () => {
+  /** Puts a null and a text among the entries of every list the editor reads. */
+  function spoilLists() {
+    const inner = testKit().http.handler
+    const spoil = (v: unknown) => (Array.isArray(v) ? [null, ...v, 'x'] : v)
+    testKit().http.handler = (req) => {
+      const res = inner(req)
+      if (res === 'fail' || res instanceof Promise) return res
+      if (typeof res.data !== 'object' || res.data === null) return res
+      const body = res.data as Record<string, unknown>
+      const data = body.data as Record<string, unknown> | undefined
+      if (data) for (const k of ['RoomList', 'DeviceList', 'Products']) data[k] = spoil(data[k])
+      body.DeviceList = spoil(body.DeviceList)
+      return res
+    }
+  }
+
+  it.each([LIGHT, SWITCH] as const)('%s skips them and lists the rest', async (route) => {
+    cloud.groups.set('g2', { Name: '别的组', members: [{ ProductId: 'QP00000032', DeviceName: 's2' }] })
+    spoilLists()
+    await open(route, { type: 'add', title: '群组', name: '组' })
+    const rows = stack.findAll('[data-device]').map((r) => r.attributes('data-device'))
+    expect(rows).toEqual(
+      route === LIGHT
+        ? ['QP00000079/a', 'QP00000079/b', 'QP00000079/c', 'QP00000032/s1', 'QP00000032/s2']
+        : ['QP00000015/sw1', 'QP00000027/sw2', 'QP00000016/sw3'],
+    )
+    if (route === LIGHT) expect(row('QP00000032/s2').text()).toContain('已加入其他群组')
+    await button('全部设备').trigger('click')
+    await settle()
+    expect(stack.findAll('[role="option"]').map((o) => o.text())).toEqual(['全部设备', '客厅', '卧室'])
+    expect(JSON.parse(String(getStorage('device_list')))).toHaveLength(8)
+  })
+})
+
 describe('editing a group', () => {
   beforeEach(() => {
     cloud.groups.set('g1', { Name: '射灯组', members: [{ ProductId: 'QP00000032', DeviceName: 's1' }] })

@@ -8,9 +8,9 @@
 import { reactive } from 'vue'
 import { showToast, switchTab, type Query } from '@/kit'
 import { markHomeRefresh, readFamilyId, writeDeviceList } from '@/domain/records'
-import { AppGetRoomList } from '@/api/cloud/room'
+import { AppGetRoomList, type RoomRecord } from '@/api/cloud/room'
 import { AppGetFamilyDeviceList, AppGetProducts } from '@/api/cloud/device'
-import type { DeviceRecord } from '@/domain/devices/types'
+import { deviceRecords, type DeviceRecord } from '@/domain/devices/types'
 import {
   call,
   clearHandedOverGroupId,
@@ -22,6 +22,7 @@ import {
   type GroupKind,
   type Member,
 } from '@/domain/groups/groups'
+import type { GroupMembership } from '@/api/cloud/group'
 import { groupCacheApi } from '@/domain/groups/records'
 import {
   createGroup,
@@ -67,6 +68,12 @@ export interface RoomChoice {
 }
 
 const key = (m: Member): Member => ({ ProductId: m.ProductId, DeviceName: m.DeviceName })
+
+/** The entries of a list answer that are records; anything else in it is skipped. */
+function recordsOf<T extends object>(list: unknown): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((e): e is T => typeof e === 'object' && e !== null && !Array.isArray(e))
+}
 
 export function createEditor(
   kind: GroupKind,
@@ -137,7 +144,7 @@ export function createEditor(
   async function getRoomList(): Promise<void> {
     const a = await api.AppGetRoomList({ FamilyId: state.FamilyId }).catch(() => undefined)
     if (a?.code !== 0) return
-    const rooms = Array.isArray(a.data?.RoomList) ? a.data.RoomList : []
+    const rooms = recordsOf<RoomRecord>(a.data?.RoomList)
     state.roomList = [
       { RoomId: '', name: ALL_ROOMS },
       ...rooms.map((r) => ({ RoomId: String(r.RoomId), name: String(r.RoomName ?? '') })),
@@ -151,8 +158,9 @@ export function createEditor(
     const RoomId = state.RoomId
     const a = await api.AppGetFamilyDeviceList({ FamilyId: state.FamilyId, RoomId }).catch(() => undefined)
     if (mine !== reads) return
+    // Entries that are not records are skipped, as the home tab does.
     const devices: DeviceRecord[] | undefined =
-      a?.code === 0 && Array.isArray(a.data?.DeviceList) ? a.data.DeviceList : undefined
+      a?.code === 0 && Array.isArray(a.data?.DeviceList) ? deviceRecords(a.data.DeviceList) : undefined
     if (RoomId === '' && devices) {
       writeDeviceList(devices)
       familyOrder = devices.map((d) => d.DeviceName)
@@ -180,7 +188,7 @@ export function createEditor(
     const built = buildSections({
       kind,
       devices,
-      memberships: check.answer.DeviceList,
+      memberships: recordsOf<GroupMembership>(check.answer.DeviceList),
       GroupId: state.GroupId,
       members,
       selectMembers,
@@ -203,7 +211,9 @@ export function createEditor(
     if (missing.length === 0) return
     for (const id of missing) state.names[id] = ''
     const a = await api.AppGetProducts({ ProductIds: missing }).catch(() => undefined)
-    for (const p of a?.code === 0 && Array.isArray(a.data?.Products) ? a.data.Products : []) {
+    for (const p of a?.code === 0
+      ? recordsOf<{ ProductId?: unknown; Name?: unknown }>(a.data?.Products)
+      : []) {
       if (typeof p.ProductId === 'string' && typeof p.Name === 'string') state.names[p.ProductId] = p.Name
     }
     for (const sec of state.sections) sec.name = headingOf(kind, sec.key, state.names)
