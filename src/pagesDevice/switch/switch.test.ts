@@ -121,7 +121,7 @@ describe('commands and reports', () => {
     expect(tile('switch_1').text()).toContain('打开')
   })
 
-  it('taps on two keys both go; all on and all off send the total switch', async () => {
+  it('taps on two keys both go; all on and all off send the total switch, each its own', async () => {
     await open()
     await tile('switch_2').trigger('click')
     await tile('switch_3').trigger('click')
@@ -129,7 +129,42 @@ describe('commands and reports', () => {
     await allOn.trigger('click')
     await allOff.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(cloud.commands()).toEqual([{ switch_2: 1 }, { switch_3: 1 }, { power_switch: 0 }])
+    expect(cloud.commands()).toEqual([
+      { switch_2: 1 },
+      { switch_3: 1 },
+      { power_switch: 1 },
+      { power_switch: 0 },
+    ])
+  })
+
+  it('the words "全开" and "全关" take the tap as their icons do', async () => {
+    await open()
+    for (const word of ['全开', '全关']) {
+      await page.wrapper
+        .findAll('.all-button span')
+        .find((s) => s.text() === word)!
+        .trigger('click')
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cloud.commands()).toEqual([{ power_switch: 1 }, { power_switch: 0 }])
+  })
+
+  it('a key tapped again before the answer came sends nothing more', async () => {
+    await open()
+    let answer!: () => void
+    cloud.once('AppControlDeviceData', new Promise<void>((r) => (answer = r)))
+    await tile('switch_2').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await tile('switch_2').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cloud.commands()).toEqual([{ switch_2: 1 }])
+    answer()
+    await flushAll()
+    expect(cloud.commands()).toEqual([{ switch_2: 1 }])
+    // Once the answer is in, a tap goes again.
+    await tile('switch_2').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cloud.commands()).toEqual([{ switch_2: 1 }, { switch_2: 1 }])
   })
 
   it('offline: every tile reads 离线 and nothing is sent', async () => {
