@@ -26,10 +26,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(o: Parameters<typeof fakeLight>[1] = {}, presets?: unknown[], scenes?: unknown[]) {
+async function open(
+  o: Parameters<typeof fakeLight>[1] = {},
+  presets?: unknown[],
+  scenes?: unknown[],
+  arm?: (light: FakeLight) => void,
+) {
   light = fakeLight(DEVICE, { snapshot: ON, ...o })
   if (presets) light.cache.set('LampColor_' + ID, JSON.stringify({ ColorList: presets }))
   if (scenes) light.cache.set('LightGroup_' + ID, JSON.stringify({ LightCache: scenes }))
+  arm?.(light)
   stack = mountStack({
     'pages/home/home': pageWith('home'),
     [ROUTE]: ColouredLights,
@@ -186,13 +192,7 @@ describe('presets', () => {
     ['the write gets no answer', (l: FakeLight) => l.writeFaults.push('fail')],
     ['the list cannot be read', (l: FakeLight) => l.readFaults.push('fail', 'fail', 'fail')],
   ])('a save that fails because %s says so and keeps the presets', async (_, arm) => {
-    light = fakeLight(DEVICE, { snapshot: ON })
-    light.cache.set('LampColor_' + ID, JSON.stringify({ ColorList: [preset(9)] }))
-    arm(light)
-    stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: ColouredLights })
-    await reLaunch('/pages/home/home')
-    await navigateTo(`/${ROUTE}` as const)
-    await flushAll()
+    await open({}, [preset(9)], undefined, arm)
     await click('保存预设')
     expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
     expect(presetsOf(light, ID)).toEqual([preset(9)])
@@ -329,6 +329,31 @@ describe('scenes', () => {
       .trigger('click')
     await flushAll()
     expect(routes()).toEqual(['pages/home/home', ROUTE])
+    expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+  })
+
+  it('"添加场景" tapped twice opens one editor', async () => {
+    await open({}, [], [])
+    await stack.findAll('[role="tab"]')[1].trigger('click')
+    const add = stack.findAll('button').find((b) => b.text().includes('添加场景'))!
+    await add.trigger('click')
+    await add.trigger('click')
+    await flushAll()
+    expect(routes()).toEqual(['pages/home/home', ROUTE, EDITOR])
+  })
+
+  it('a scene list read again for "添加场景" opens no editor once the screen was left', async () => {
+    await open({}, [], undefined, (l) => l.readFaults.push('fail'))
+    await stack.findAll('[role="tab"]')[1].trigger('click')
+    light.hold.add('/zelmo-device/datacache/queryByDataPk')
+    await stack
+      .findAll('button')
+      .find((b) => b.text().includes('添加场景'))!
+      .trigger('click')
+    await navigateBack()
+    light.release()
+    await flushAll()
+    expect(routes()).toEqual(['pages/home/home'])
   })
 
   it('a member may play but not add or edit', async () => {

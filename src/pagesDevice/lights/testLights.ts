@@ -29,7 +29,7 @@ export interface FakeLight {
   readFaults: Answer[]
   /** The next cache writes answer this, once each. */
   writeFaults: Answer[]
-  /** Actions whose answers wait for release(). */
+  /** Actions (or backend paths) whose answers wait for release(). */
   hold: Set<string>
   /** Releases every answer held by 'hang' or `hold`. */
   release(): void
@@ -79,7 +79,7 @@ export function fakeLight(
 
   testKit().http.handler = (req: HttpRequest) => {
     const body = (req.data ?? {}) as Record<string, unknown>
-    if (light.hold.has(String(body.Action))) {
+    if (light.hold.has(String(body.Action ?? pathOf(req.url)))) {
       return new Promise<HttpResponse>((resolve, reject) =>
         held.push(() => {
           const a = route(req)
