@@ -252,6 +252,18 @@ describe('naming a channel', () => {
     expect(dialogShown()).toBe(false)
   })
 
+  it('a name whose write got no answer says so, closes the dialog and keeps the tiles', async () => {
+    await open()
+    await longPress('switch_2')
+    await vi.advanceTimersByTimeAsync(1000)
+    cloud.once(cloud.PATH.aliasWrite, 'fail')
+    page.wrapper.findComponent({ name: 'DialogPopup' }).vm.$emit('btnConfirm', '床头灯')
+    await flushAll()
+    expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+    expect(dialogShown()).toBe(false)
+    expect(tileTexts()).toEqual(['开关一打开', '开关二在线', '开关三在线'])
+  })
+
   it('the rename timer is cancelled when the screen hides', async () => {
     setup({ role: 0 })
     await open()

@@ -9,6 +9,7 @@ import { startAutomationFromDevice } from '@/domain/scenes/fromDevice'
 import type { DeviceRecord } from '@/domain/devices/types'
 import { useSceneStore } from '@/store'
 import { latestWins } from '@/domain/control/latest'
+import { toastFailure } from '@/domain/control/failure'
 import { longPress } from './longPress'
 import {
   allCommand,
@@ -128,9 +129,10 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
     if (why) return void toast(why)
     let accepted = false
     try {
+      // A refusal's words come from the request layer.
       accepted = (await calls.writeAliasName(screen.device.DeviceId, rename.id, text))?.code === 0
     } catch {
-      // The request layer has said what went wrong.
+      toastFailure()
     }
     rename.show = false
     if (!accepted || !live()) return
