@@ -221,6 +221,19 @@ it('the fade time takes a whole number from 0 to 15, is stored and shown, and co
   expect(cloud.commands).toEqual([])
 })
 
+it('a fade time whose write got no answer says so', async () => {
+  await open([['QP00000039', 'd1']])
+  await button('缓灭缓亮').trigger('click')
+  cloud.script['/zelmo-device/datacache/addOrUpdata'] = ['fail']
+  stack
+    .findAllComponents({ name: 'DialogPopup' })
+    .find((d) => d.props('show'))!
+    .vm.$emit('btnConfirm', '10')
+  await flushAll()
+  expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+  expect(cloud.caches.get('switch_QP00000093/g1')).toBeUndefined()
+})
+
 it('an administrator opens the member editor with the members handed over; a member sees no details button', async () => {
   await open([['QP00000039', 'd1']])
   await stack.find('[aria-label="更多"]').trigger('click')

@@ -168,7 +168,8 @@ export function createLightGroup(
     }
     state.fadeShow = false
     state.time = n
-    void writeLightValue(api, 'time', deviceId(), n)
+    // The fade time is only stored: a write without answer is said, not shown as saved.
+    void writeLightValue(api, 'time', deviceId(), n).then((answered) => answered || toastFailure())
   }
 
   /** The member editor, once the members are known, so that it starts from the group as it is. */
