@@ -135,6 +135,15 @@ export function registerControl(
         return { ok: true, ...world.tokenSwitches }
       })
 
+      // {missingKey: "code0" | "code1"}: how the key-value cache answers a key it does not hold.
+      scope.post('/cache-switches', async (req, reply) => {
+        const v = bodyOf(req).missingKey
+        if (v !== undefined && v !== 'code0' && v !== 'code1')
+          return reply.code(400).send({ error: 'missingKey is "code0" or "code1"' })
+        if (v) world.missingKeyAnswer = v
+        return { ok: true, missingKey: world.missingKeyAnswer }
+      })
+
       scope.post('/socket/close', async () => {
         const n = world.runtime.push?.socketCount() ?? 0
         world.runtime.push?.closeAll()

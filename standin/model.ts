@@ -371,6 +371,12 @@ export interface TokenSwitches {
   revokeOnRefresh: boolean
 }
 
+/**
+ * How the key-value cache answers a key it does not hold: "code0" with `msg` and no `data` (the
+ * default), or "code1" with `msg`, as the real backend may.
+ */
+export type MissingKeyAnswer = 'code0' | 'code1'
+
 export interface YsDevice {
   accountId: string
   deviceSerial: string
@@ -475,6 +481,8 @@ export interface WorldData {
   sleepReports: SleepReport[]
   /** Token refresh switches for tests (token.ts): both off unless a test turns them on. */
   tokenSwitches: TokenSwitches
+  /** The key-value cache's answer to a key it does not hold (tests; "code0" after a reset). */
+  missingKeyAnswer: MissingKeyAnswer
   /** Cameras added to users' camera-cloud accounts (ys.ts). */
   ysDevices: YsDevice[]
   /** Pictures uploaded by users (upload.ts), by their id. */
@@ -533,6 +541,7 @@ export function emptyData(): WorldData {
     backendMembers: [],
     sleepReports: [],
     tokenSwitches: { refreshOnce: false, revokeOnRefresh: false },
+    missingKeyAnswer: 'code0',
     ysDevices: [],
     uploads: new Map(),
     deletionRevokedBy: [],

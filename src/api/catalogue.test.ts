@@ -83,6 +83,12 @@ describe('backend catalogue', () => {
       '/zelmo-device/datacache/queryByDataPk?dataKey=LampColor_P%2Fd%201',
     ],
     [
+      'deviceQueryByDataPkAnswered',
+      () => device.deviceQueryByDataPkAnswered({ dataKey: 'LampColor_P/d 1' }),
+      'GET',
+      '/zelmo-device/datacache/queryByDataPk?dataKey=LampColor_P%2Fd%201',
+    ],
+    [
       'datacacheAddOrUpdata',
       () => device.datacacheAddOrUpdata({ dataKey: 'k', dataVal: 'v' }),
       'POST',

@@ -1,6 +1,6 @@
 // Device data: the key-value cache, alias names, the infrared code library and remotes,
 // gateways and device binding, product categories, and the alarm text-message settings.
-import { $delete, $get, $post, segment, withQuery, type Envelope } from '@/utils/request'
+import { $delete, $get, $getAnswered, $post, segment, withQuery, type Envelope } from '@/utils/request'
 import type { DeviceRecord } from '@/domain/devices/types'
 
 // ---------------------------------------------------------------- key-value cache
@@ -15,6 +15,13 @@ export interface DataCacheRecord {
 /** A missing key answers without `data`: callers then use their defaults. */
 export const deviceQueryByDataPk = (f: { dataKey: string }) =>
   $get<Envelope<DataCacheRecord>>('/zelmo-device/datacache/queryByDataPk', f)
+
+/**
+ * The same read with the HTTP status of its answer, for a caller that writes back what it read: a
+ * server failure must not pass for the backend saying it holds no such key.
+ */
+export const deviceQueryByDataPkAnswered = (f: { dataKey: string }) =>
+  $getAnswered<Envelope<DataCacheRecord>>('/zelmo-device/datacache/queryByDataPk', f)
 
 /** Writes the whole value of a key; the previous value is replaced. */
 export const datacacheAddOrUpdata = (f: { dataKey: string; dataVal: string }) =>

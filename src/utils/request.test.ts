@@ -9,6 +9,7 @@ import { readSettings } from '@/config/settings'
 import {
   $delete,
   $get,
+  $getAnswered,
   $post,
   $request,
   $uploadFile,
@@ -549,5 +550,13 @@ describe('typed answers', () => {
     testKit().http.handler = () => ok({ code: 0, msg: null, data: { n: 1 } })
     const r = await $get<Envelope<{ n: number }>>('/x')
     expect(r.data?.n).toBe(1)
+  })
+
+  it('hands the status beside the body to a caller that asks for it, with the same toasts', async () => {
+    testKit().http.handler = () => ok({ code: 1, msg: '服务器内部错误' }, 500)
+    const r = await $getAnswered<Envelope>('/zelmo-device/x', { dataKey: 'a/b' })
+    expect(r).toEqual({ status: 500, body: { code: 1, msg: '服务器内部错误' } })
+    expect(requests()[0].url).toBe(BASE + '/zelmo-device/x?dataKey=a%2Fb')
+    expect(toasts().map((t) => t.title)).toEqual(['服务器内部错误', '服务器出错!'])
   })
 })

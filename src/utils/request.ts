@@ -314,6 +314,12 @@ function afterAnswer(proxy: boolean, path: string, res: HttpResponse, quiet: boo
   else if (res.status === 500) showToast({ title: '服务器出错!', icon: 'error', duration: 2000 })
 }
 
+/** An answer body with the HTTP status it came with. */
+export interface Answered<T> {
+  status: number
+  body: T
+}
+
 /**
  * One request. Resolves with the answer body for every HTTP status; rejects only when no answer
  * came. The layer's own handling (toasts, sign-out) runs after the result is settled, before the
@@ -326,6 +332,16 @@ export function $request<T = Envelope>(
   contentType = 'application/json',
   options: RequestOptions = {},
 ): Promise<T> {
+  return send(path, data, method, contentType, options).then((res) => res.data as T)
+}
+
+function send(
+  path: string,
+  data: object | undefined,
+  method: Method,
+  contentType = 'application/json',
+  options: RequestOptions = {},
+): Promise<HttpResponse> {
   const quiet = options.quiet === true
   const proxy = path.includes('tokenapi')
   const cfg = settings()
@@ -359,7 +375,7 @@ export function $request<T = Envelope>(
   if (method !== 'GET' && body !== undefined && !contentType.includes('json') && typeof body === 'object') {
     body = contentType.includes('x-www-form-urlencoded') ? formBody(body as object) : JSON.stringify(body)
   }
-  return new Promise<T>((resolve, reject) => {
+  return new Promise<HttpResponse>((resolve, reject) => {
     httpRequest({
       url: cfg.skyloomURL + path,
       method,
@@ -367,7 +383,7 @@ export function $request<T = Envelope>(
       data: method === 'GET' ? undefined : body,
     }).then(
       (res) => {
-        resolve(res.data as T)
+        resolve(res)
         try {
           afterAnswer(proxy, path, res, quiet)
         } catch (e) {
@@ -385,6 +401,17 @@ export function $request<T = Envelope>(
 /** GET; the data's fields become the query (percent-encoded), joined with one in the path. */
 export function $get<T = Envelope>(path: string, data?: object): Promise<T> {
   return $request<T>(withQuery(path, data), undefined, 'GET')
+}
+
+/**
+ * GET answered with its HTTP status beside the body, for a caller that must tell a server failure
+ * from the backend's own answer (both may carry the same envelope).
+ */
+export function $getAnswered<T = Envelope>(path: string, data?: object): Promise<Answered<T>> {
+  return send(withQuery(path, data), undefined, 'GET').then((res) => ({
+    status: res.status,
+    body: res.data as T,
+  }))
 }
 
 /** POST; the data is the JSON body unless another content type is given. */

@@ -25,11 +25,22 @@ describe('key-value cache', () => {
   const Q = '/zelmo-device/datacache/queryByDataPk'
   const W = '/zelmo-device/datacache/addOrUpdata'
 
-  it('answers a missing key with code 0 and no data', async () => {
-    const r = await get(Q, { dataKey: 'LampColor_none' })
-    expect(r.code).toBe(0)
-    expect(r).not.toHaveProperty('data')
-    expect(r.msg).toBeTruthy()
+  it('answers a missing key without data and with words: code 0, or code 1 by the switch until a reset', async () => {
+    expect(await get(Q, { dataKey: 'LampColor_none' })).toEqual({ code: 0, msg: '暂无数据' })
+    expect(await t.control('POST', '/cache-switches', { missingKey: 'code1' })).toEqual({
+      ok: true,
+      missingKey: 'code1',
+    })
+    expect(await get(Q, { dataKey: 'LampColor_none' })).toEqual({ code: 1, msg: '数据不存在' })
+    // A key it holds answers as before.
+    await post(W, { dataKey: 'LampColor_some', dataVal: '{"ColorList":[]}' })
+    expect(await get(Q, { dataKey: 'LampColor_some' })).toMatchObject({
+      code: 0,
+      data: { dataVal: '{"ColorList":[]}' },
+    })
+    await t.control('POST', '/reset')
+    await t.signIn()
+    expect((await get(Q, { dataKey: 'LampColor_none' })).code).toBe(0)
   })
 
   it('replaces the whole value on every write, the empty text included', async () => {

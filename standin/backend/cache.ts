@@ -1,12 +1,19 @@
 // The key-value cache of device data and the per-device alias records.
-//  - datacache: a key holds one text; a write replaces it whole; a missing key answers code 0
-//    without `data`.
+//  - datacache: a key holds one text; a write replaces it whole; a missing key answers without
+//    `data`, with the backend's words in `msg`: code 0 by default, code 1 when the test switch
+//    says so (as the real backend may answer).
 //  - datadevicecache: per deviceId one map from alias key to name; a write merges the keys sent,
 //    a delete removes the comma-separated keys named.
 import { fail, ok, parseJSONField, refuse, requireFields, type BackendRoute, type BackendCtx } from '../core'
 import type { User } from '../model'
 
 const MAX_VALUE = 64 * 1024
+
+/** The answers to a key the cache does not hold, by the test switch. */
+export const MISSING_KEY = {
+  code0: { code: 0, msg: '暂无数据' },
+  code1: { code: 1, msg: '数据不存在' },
+} as const
 
 function aliasMapOf(text: string): Record<string, string> {
   const parsed = parseJSONField<unknown>(text, 'deviceAliasNames')
@@ -41,7 +48,7 @@ export const routes: BackendRoute[] = [
     handler({ world, query }) {
       const f = requireFields(query, { dataKey: 'string' })
       const value = world.caches.get(f.dataKey)
-      if (value === undefined) return { code: 0, msg: '暂无数据' }
+      if (value === undefined) return MISSING_KEY[world.missingKeyAnswer]
       return ok({ dataKey: f.dataKey, dataVal: value })
     },
   },

@@ -56,7 +56,8 @@ test.describe('the multi-key switch', () => {
     await push(app, SW, { switch_3: 1 })
     await expect(key('开关三')).toContainText('打开')
 
-    await top.getByRole('button', { name: '全关' }).click()
+    // The word takes the tap as its round icon does.
+    await top.getByText('全关', { exact: true }).click()
     await expect(key('开关二')).toContainText('在线')
     await expect(key('开关三')).toContainText('在线')
     await top.getByRole('button', { name: '全开' }).click()

@@ -102,6 +102,22 @@ test('a preset saved from the colour shown is applied after a reload and deleted
   expect(await commands(app, 'l34')).toHaveLength(1)
 })
 
+test('the first preset of a light is saved against a backend that answers a missing key with code 1', async ({
+  app,
+}) => {
+  app.standin.world.caches.delete('LampColor_' + COLOUR)
+  await app.standin.control('cache-switches', { missingKey: 'code1' })
+  await openTile(app, '照明', COLOUR, COLOUR_ROUTE)
+  const top = app.top()
+  await expect(top.getByText('rgb(204,122,41)')).toBeVisible()
+  await expect(top.locator('.block')).toHaveCount(0)
+  await top.getByRole('button', { name: '保存预设' }).click()
+  await expect(top.locator('.block')).toHaveCount(1)
+  expect((await cached<{ ColorList: unknown[] }>(app, 'LampColor_' + COLOUR))?.ColorList).toEqual([
+    { r: 204, g: 122, b: 41, Saturation: 80, HUE: 30 },
+  ])
+})
+
 test('a light scene made in the editor shows on the light and plays', async ({ app }) => {
   await openTile(app, '照明', COLOUR, COLOUR_ROUTE)
   await app.top().getByRole('tab', { name: '场景模式' }).click()

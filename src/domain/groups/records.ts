@@ -50,16 +50,19 @@ async function readField(calls: GroupCacheCalls, dataKey: string, field: string)
   return (value as Record<string, unknown>)[field]
 }
 
-/** Writes one field as the record's whole value; the answer is not waited for by the screens. */
+/**
+ * Writes one field as the record's whole value; resolves false when no answer came. Most screens
+ * do not wait for it.
+ */
 function writeField(
   calls: Pick<GroupCacheCalls, 'datacacheAddOrUpdata'>,
   dataKey: string,
   field: string,
   value: unknown,
-): Promise<void> {
+): Promise<boolean> {
   return calls.datacacheAddOrUpdata({ dataKey, dataVal: JSON.stringify({ [field]: value }) }).then(
-    () => undefined,
-    () => undefined,
+    () => true,
+    () => false,
   )
 }
 
@@ -83,7 +86,7 @@ export function writeLightValue(
   value: LightValue,
   groupDeviceId: string,
   v: number,
-): Promise<void> {
+): Promise<boolean> {
   return writeField(calls, lightValueKey(value, groupDeviceId), LIGHT_VALUES[value].field, v)
 }
 
@@ -124,7 +127,7 @@ export function writeTiles(
   calls: Pick<GroupCacheCalls, 'datacacheAddOrUpdata'>,
   GroupId: string,
   tiles: readonly SwitchTile[],
-): Promise<void> {
+): Promise<boolean> {
   return writeField(calls, tilesKey(GroupId), 'switch_data', JSON.stringify(tiles))
 }
 
@@ -132,6 +135,6 @@ export function writeTiles(
 export function writeEmptyTiles(
   calls: Pick<GroupCacheCalls, 'datacacheAddOrUpdata'>,
   GroupId: string,
-): Promise<void> {
+): Promise<boolean> {
   return writeField(calls, tilesKey(GroupId), 'switch_data', '')
 }

@@ -44,6 +44,8 @@ export interface RunResult<M extends Member> {
   selection: M[]
   /** False when there was nothing to change and nothing was sent. */
   sent: boolean
+  /** A request got no answer: the run stopped there, what came after it was not sent. */
+  stopped?: boolean
 }
 
 export interface SerialResult<T> {
@@ -124,7 +126,7 @@ export async function createGroup<M extends Member>(
     selection: without(i.selection, adds.refused),
     sent: true,
   }
-  if (adds.stopped) return { ...kept, outcome: failure(TEXT.failed) }
+  if (adds.stopped) return { ...kept, stopped: true, outcome: failure(TEXT.failed) }
   if (adds.refused.length === 0) return kept
   if (adds.accepted.length > 0) return { ...kept, outcome: failure(TEXT.partial) }
 

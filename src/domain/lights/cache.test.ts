@@ -33,13 +33,16 @@ const scene = (actionId: string, actionName = actionId): LightScene => ({
   Saturation: 80,
 })
 
-function calls(answer: Envelope<unknown> | 'fail' | unknown) {
+type Reply = Envelope<unknown> | 'fail' | unknown
+
+/** The cache calls with one read answer; a bare envelope comes with HTTP 200. */
+function calls(answer: Reply, status = 200) {
   const sent: { dataKey: string; dataVal?: string }[] = []
   const c: LightCacheCalls = {
-    deviceQueryByDataPk: async (f) => {
+    deviceQueryByDataPkAnswered: async (f) => {
       sent.push(f)
       if (answer === 'fail') throw new Error('transport')
-      return answer as Envelope<{ dataVal: string }>
+      return { status, body: answer as Envelope<{ dataVal: string }> }
     },
     datacacheAddOrUpdata: async (f) => {
       sent.push(f)
@@ -51,34 +54,42 @@ function calls(answer: Envelope<unknown> | 'fail' | unknown) {
 
 describe('reading a record by the found rule', () => {
   const stored = JSON.stringify({ ColorList: [preset(255), preset(10)] })
+  const found = { code: 0, msg: null, data: { dataVal: stored } }
 
   it.each([
-    ['found (msg null)', { code: 0, msg: null, data: { dataVal: stored } }, [preset(255), preset(10)], true],
-    ['found (msg absent)', { code: 0, data: { dataVal: stored } }, [preset(255), preset(10)], true],
-    ['found, empty list', { code: 0, msg: null, data: { dataVal: '{"ColorList":[]}' } }, [], true],
-    ['missing: the backend holds none', { code: 0, msg: '暂无数据' }, [], true],
-    // A failure shows no presets but must never be written back over the stored ones.
-    ['refused', { code: 1, msg: '服务繁忙' }, [], false],
+    ['found (msg null)', found, 200, [preset(255), preset(10)], true],
+    ['found (msg absent)', { code: 0, data: { dataVal: stored } }, 200, [preset(255), preset(10)], true],
+    ['found, empty list', { code: 0, msg: null, data: { dataVal: '{"ColorList":[]}' } }, 200, [], true],
+    // The backend's words in msg: it holds no such key, and the first write creates it.
+    ['no such key, code 0 with words', { code: 0, msg: '暂无数据' }, 200, [], true],
+    ['no such key, code 1 with words', { code: 1, msg: '数据不存在' }, 200, [], true],
+    // A failed read keeps what is shown and is never written back over the stored list.
+    ['an HTTP error with the same words', { code: 1, msg: '服务器内部错误' }, 500, undefined, false],
+    ['an HTTP error with a found envelope', found, 502, undefined, false],
+    ['another code', { code: 500, msg: '服务繁忙' }, 200, undefined, false],
+    ['a refusal without words', { code: 1, msg: null, data: { dataVal: stored } }, 200, undefined, false],
+    ['not an envelope', '<html>', 200, undefined, false],
     [
-      'refused without words, a value beside it',
-      { code: 1, msg: null, data: { dataVal: stored } },
-      [],
-      false,
-    ],
-    ['not an envelope', '<html>', [], false],
-    // Found but unreadable: the screen keeps what it showed, nothing is written.
-    ['found, not JSON', { code: 0, msg: null, data: { dataVal: '{oops' } }, undefined, false],
-    ['found, no ColorList', { code: 0, msg: null, data: { dataVal: '{"List":[]}' } }, undefined, false],
-    [
-      'found, a bad entry',
-      { code: 0, msg: null, data: { dataVal: '{"ColorList":[{"r":1}]}' } },
+      'an envelope without a numeric code',
+      { code: '0', msg: null, data: { dataVal: stored } },
+      200,
       undefined,
       false,
     ],
-    ['found, no data', { code: 0, msg: null }, undefined, false],
-    ['no answer', 'fail', undefined, false],
-  ] as const)('%s', async (_, answer, list, writable) => {
-    const { c, sent } = calls(answer)
+    ['no answer', 'fail', 200, undefined, false],
+    // Found but unreadable: the screen keeps what it showed, nothing is written.
+    ['found, not JSON', { code: 0, msg: null, data: { dataVal: '{oops' } }, 200, undefined, false],
+    ['found, no ColorList', { code: 0, msg: null, data: { dataVal: '{"List":[]}' } }, 200, undefined, false],
+    [
+      'found, a bad entry',
+      { code: 0, msg: null, data: { dataVal: '{"ColorList":[{"r":1}]}' } },
+      200,
+      undefined,
+      false,
+    ],
+    ['found, no data', { code: 0, msg: null }, 200, undefined, false],
+  ] as const)('%s', async (_, answer, status, list, writable) => {
+    const { c, sent } = calls(answer, status)
     expect(await readPresets(ID, c)).toEqual({ list, writable })
     expect(sent).toEqual([{ dataKey: 'LampColor_QP00000034/l34' }])
   })
@@ -129,7 +140,7 @@ describe('writing a record', () => {
 
   it('resolves undefined when the transport fails', async () => {
     const c: LightCacheCalls = {
-      deviceQueryByDataPk: () => Promise.reject(new Error('x')),
+      deviceQueryByDataPkAnswered: () => Promise.reject(new Error('x')),
       datacacheAddOrUpdata: () => Promise.reject(new Error('x')),
     }
     expect(await writePresets(ID, [], c)).toBeUndefined()

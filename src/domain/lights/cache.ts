@@ -5,10 +5,10 @@
 // A list is written back only from a list that was read whole (or that the backend said it does
 // not hold): a read that failed, or a value that does not parse, must never be replaced by an
 // empty or partial list.
-import { datacacheAddOrUpdata, deviceQueryByDataPk, type DataCacheRecord } from '@/api/device'
+import { datacacheAddOrUpdata, deviceQueryByDataPkAnswered, type DataCacheRecord } from '@/api/device'
 import { getStorage, parseJSON, setStorage } from '@/kit'
 import { K } from '@/config/keys'
-import type { Envelope } from '@/utils/request'
+import type { Answered, Envelope } from '@/utils/request'
 
 export const PRESET_PREFIX = 'LampColor_'
 export const SCENE_PREFIX = 'LightGroup_'
@@ -135,11 +135,11 @@ export function parseSceneList(v: unknown): LightScene[] | undefined {
 // ---------------------------------------------------------------- reading and writing
 
 export interface LightCacheCalls {
-  deviceQueryByDataPk(f: { dataKey: string }): Promise<Envelope<DataCacheRecord>>
+  deviceQueryByDataPkAnswered(f: { dataKey: string }): Promise<Answered<Envelope<DataCacheRecord>>>
   datacacheAddOrUpdata(f: { dataKey: string; dataVal: string }): Promise<Envelope<unknown>>
 }
 
-export const lightCacheApi: LightCacheCalls = { deviceQueryByDataPk, datacacheAddOrUpdata }
+export const lightCacheApi: LightCacheCalls = { deviceQueryByDataPkAnswered, datacacheAddOrUpdata }
 
 /** What a read gives the screen. */
 export interface ListRead<T> {
@@ -150,36 +150,38 @@ export interface ListRead<T> {
 }
 
 /**
- * The light screens' found rule: an answer without a message holds the record, and only an
- * accepted one (code 0): a refusal without words is a failure, not the stored value.
+ * How the backend answered a read: it holds the record (code 0 and no words), it holds no such
+ * key (code 0 or 1 with its words in `msg`), or the read failed (no answer, an HTTP error, no
+ * envelope, any other code, or a refusal without words).
  */
-export function isFound(answer: Envelope<unknown> | undefined): boolean {
-  return !!answer && answer.code === 0 && (answer.msg === null || answer.msg === undefined)
+export type ReadVerdict = 'found' | 'none' | 'failed'
+
+export function verdictOf(answer: Answered<unknown> | undefined): ReadVerdict {
+  if (!answer || answer.status < 200 || answer.status > 299) return 'failed'
+  const body = answer.body
+  if (!isRecord(body) || (body.code !== 0 && body.code !== 1)) return 'failed'
+  const words = body.msg !== null && body.msg !== undefined
+  if (body.code === 0 && !words) return 'found'
+  return words ? 'none' : 'failed'
 }
 
 /**
- * Reads one record by the found rule. No answer at all keeps the list shown; an answer that does
- * not hold the record shows an empty list, which may be written back only when the backend
- * answered the question (code 0): any other answer is a failure, not an empty record. A found
- * value that does not parse keeps the list shown and blocks writing.
+ * Reads one record. A found value shows and may be written back; a key the backend does not hold
+ * shows an empty list, which the first write creates. A failed read, or a found value that does
+ * not parse, keeps the list shown and blocks writing.
  */
 async function readList<T>(
   dataKey: string,
   parse: (text: unknown) => T[] | undefined,
   calls: LightCacheCalls,
 ): Promise<ListRead<T>> {
-  let answer: Envelope<DataCacheRecord>
-  try {
-    answer = await calls.deviceQueryByDataPk({ dataKey })
-  } catch {
-    return { list: undefined, writable: false }
-  }
-  if (!isRecord(answer)) return { list: [], writable: false }
-  if (isFound(answer)) {
-    const list = parse(isRecord(answer.data) ? answer.data.dataVal : undefined)
-    return list ? { list, writable: true } : { list: undefined, writable: false }
-  }
-  return { list: [], writable: answer.code === 0 }
+  const answer = await calls.deviceQueryByDataPkAnswered({ dataKey }).catch(() => undefined)
+  const verdict = verdictOf(answer)
+  if (verdict === 'none') return { list: [], writable: true }
+  if (verdict === 'failed') return { list: undefined, writable: false }
+  const body = answer?.body
+  const list = parse(isRecord(body?.data) ? body.data.dataVal : undefined)
+  return list ? { list, writable: true } : { list: undefined, writable: false }
 }
 
 export function readPresets(deviceId: string, calls: LightCacheCalls = lightCacheApi) {

@@ -26,10 +26,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(o: Parameters<typeof fakeLight>[1] = {}, presets?: unknown[], scenes?: unknown[]) {
+async function open(
+  o: Parameters<typeof fakeLight>[1] = {},
+  presets?: unknown[],
+  scenes?: unknown[],
+  arm?: (light: FakeLight) => void,
+) {
   light = fakeLight(DEVICE, { snapshot: ON, ...o })
   if (presets) light.cache.set('LampColor_' + ID, JSON.stringify({ ColorList: presets }))
   if (scenes) light.cache.set('LightGroup_' + ID, JSON.stringify({ LightCache: scenes }))
+  arm?.(light)
   stack = mountStack({
     'pages/home/home': pageWith('home'),
     [ROUTE]: ColouredLights,
@@ -157,6 +163,53 @@ describe('presets', () => {
     expect(light.writes).toHaveLength(writes)
   })
 
+  it('a double tap on the plus icon saves once; a tap after the save saves again', async () => {
+    await open({}, [preset(1)])
+    const plus = stack.find('[aria-label="保存预设"]')
+    await plus.trigger('click')
+    await plus.trigger('click')
+    await flushAll()
+    expect(light.writes).toHaveLength(1)
+    expect(presetsOf(light, ID)).toHaveLength(2)
+    await click('保存预设')
+    expect(light.writes).toHaveLength(2)
+    expect(presetsOf(light, ID)).toHaveLength(3)
+  })
+
+  it('the ring stays on the preset applied when a new one is saved in front', async () => {
+    const red = preset(255)
+    const blue = preset(0, 0, 255)
+    await open({}, [red, blue])
+    await press(1, 100)
+    expect(screenText()).toContain('rgb(0,0,255)')
+    await click('保存预设')
+    expect(presetsOf(light, ID)).toEqual([{ ...blue, HUE: 240 }, red, blue])
+    const ringed = stack.findAll('.block').map((b) => b.classes().includes('ring'))
+    expect(ringed).toEqual([false, false, true])
+  })
+
+  it.each([
+    ['the write gets no answer', (l: FakeLight) => l.writeFaults.push('fail')],
+    ['the list cannot be read', (l: FakeLight) => l.readFaults.push('fail', 'fail', 'fail')],
+  ])('a save that fails because %s says so and keeps the presets', async (_, arm) => {
+    await open({}, [preset(9)], undefined, arm)
+    await click('保存预设')
+    expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+    expect(presetsOf(light, ID)).toEqual([preset(9)])
+  })
+
+  it('"确认" tapped twice deletes once', async () => {
+    await open({}, [preset(1), preset(2), preset(3)])
+    await press(0, 600)
+    const confirm = stack.findAll('button').find((b) => b.text() === '确认')!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await flushAll()
+    expect(light.writes).toEqual([
+      { dataKey: 'LampColor_' + ID, value: { ColorList: [preset(2), preset(3)] } },
+    ])
+  })
+
   it('a member is refused saving and deleting, whatever the count; a long press then applies', async () => {
     await open(
       { role: 0 },
@@ -169,15 +222,37 @@ describe('presets', () => {
     expect(light.writes).toEqual([])
   })
 
+  it.each(['code0', 'code1'] as const)(
+    'a light the backend holds no records for (%s with its words) saves its first preset and scene',
+    async (missing) => {
+      await open({ missing })
+      await click('保存预设')
+      expect(presetsOf(light, ID)).toEqual([{ r: 204, g: 122, b: 41, Saturation: 80, HUE: 30 }])
+      expect(stack.findAll('.block')).toHaveLength(1)
+      await stack.findAll('[role="tab"]')[1].trigger('click')
+      await stack
+        .findAll('button')
+        .find((b) => b.text().includes('添加场景'))!
+        .trigger('click')
+      await flushAll()
+      expect(routes()).toEqual(['pages/home/home', ROUTE, EDITOR])
+      expect(getStorage('swithRGB_sencenList')).toBe('[]')
+    },
+  )
+
   it('a failed read never writes over the stored presets; saving reads again first', async () => {
     light = fakeLight(DEVICE, { snapshot: ON })
     light.cache.set('LampColor_' + ID, JSON.stringify({ ColorList: [preset(9)] }))
-    light.readFaults.push('fail', { code: 1, msg: '服务繁忙' }, { code: 1, msg: '服务繁忙' })
+    light.readFaults.push(
+      'fail',
+      { status: 500, body: { code: 1, msg: '服务器内部错误' } },
+      { code: 500, msg: '服务繁忙' },
+    )
     stack = mountStack({ 'pages/home/home': pageWith('home'), [ROUTE]: ColouredLights })
     await reLaunch('/pages/home/home')
     await navigateTo(`/${ROUTE}` as const)
     await flushAll()
-    // The scene read failed in transport, the preset read was refused: no presets shown.
+    // The scene read failed in transport, the preset read met a server failure: no presets shown.
     expect(stack.find('[aria-label="预设1"]').exists()).toBe(false)
     await click('保存预设')
     expect(light.writes).toEqual([])
@@ -235,9 +310,9 @@ describe('scenes', () => {
   it('a failed scene read opens no editor, since the editor writes the list back', async () => {
     light = fakeLight(DEVICE, { snapshot: ON })
     light.readFaults.push(
-      { code: 1, msg: '服务繁忙' },
+      { status: 200, body: '<html>' },
       { code: 0, msg: '暂无数据' },
-      { code: 1, msg: '服务繁忙' },
+      { status: 502, body: 'Bad Gateway' },
     )
     stack = mountStack({
       'pages/home/home': pageWith('home'),
@@ -254,6 +329,31 @@ describe('scenes', () => {
       .trigger('click')
     await flushAll()
     expect(routes()).toEqual(['pages/home/home', ROUTE])
+    expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+  })
+
+  it('"添加场景" tapped twice opens one editor', async () => {
+    await open({}, [], [])
+    await stack.findAll('[role="tab"]')[1].trigger('click')
+    const add = stack.findAll('button').find((b) => b.text().includes('添加场景'))!
+    await add.trigger('click')
+    await add.trigger('click')
+    await flushAll()
+    expect(routes()).toEqual(['pages/home/home', ROUTE, EDITOR])
+  })
+
+  it('a scene list read again for "添加场景" opens no editor once the screen was left', async () => {
+    await open({}, [], undefined, (l) => l.readFaults.push('fail'))
+    await stack.findAll('[role="tab"]')[1].trigger('click')
+    light.hold.add('/zelmo-device/datacache/queryByDataPk')
+    await stack
+      .findAll('button')
+      .find((b) => b.text().includes('添加场景'))!
+      .trigger('click')
+    await navigateBack()
+    light.release()
+    await flushAll()
+    expect(routes()).toEqual(['pages/home/home'])
   })
 
   it('a member may play but not add or edit', async () => {

@@ -1,7 +1,7 @@
-// The coloured light screen's state and operations: power, the three sliders, the colour presets
-// (save, apply on a tap, delete on a long press) and the scene mode. Everything is read anew on
-// each show; the screen follows no live reports and shows its own last command.
-import { reactive } from 'vue'
+// The coloured light screen's state and operations: power and brightness (shared with the
+// tunable-white light), hue and saturation, the colour presets (save, apply on a tap, delete on a
+// long press) and the scene mode. Everything is read anew on each show; the screen follows no
+// live reports and shows its own last command.
 import { showToast } from '@/kit'
 import type { RGB } from '@/utils/util'
 import {
@@ -11,37 +11,47 @@ import {
   removePreset,
   writePresets,
   type ColourPreset,
-  type LightCacheCalls,
-  type LightScene,
 } from '@/domain/lights/cache'
+import { latestWins } from '@/domain/control/latest'
+import { toastFailure } from '@/domain/control/failure'
 import { snapshotValue } from '../frame/rules'
-import { createScenes, readingOf, type LightScreen, type Reading } from '../lights/lightScreen'
+import {
+  createLight,
+  readingOf,
+  type LightOptions,
+  type LightScreen,
+  type Reading,
+} from '../lights/lightScreen'
 import { colourSceneCommand, presetOf, presetValues, shownColour } from './colourLightRules'
+
+const samePresets = (a: readonly ColourPreset[], b: readonly ColourPreset[]) =>
+  JSON.stringify(a) === JSON.stringify(b)
 
 /** A touch held this long on a preset is a long press (delete), not a tap (apply). */
 export const LONG_PRESS_MS = 600
 
-export type Slider = 'brightness' | 'HUE' | 'Saturation'
+/** The colour sliders; brightness is the shared one. */
+export type Slider = 'HUE' | 'Saturation'
 
-export function createColourLight(screen: LightScreen, calls: LightCacheCalls = lightCacheApi) {
-  const state = reactive({
-    mode: 'colour' as 'colour' | 'scene',
-    power_switch: '' as Reading,
-    brightness: '' as Reading,
-    HUE: '' as Reading,
-    Saturation: '' as Reading,
-    colour: undefined as RGB | undefined,
-    presets: [] as ColourPreset[],
-    presetsWritable: false,
-    ring: undefined as number | undefined,
-    candidate: undefined as { index: number; preset: ColourPreset } | undefined,
-    deleteShow: false,
-    tipShow: false,
+export function createColourLight(screen: LightScreen, o: LightOptions = {}) {
+  const calls = o.calls ?? lightCacheApi
+  const light = createLight('colour', screen, {
+    ...o,
+    extra: {
+      HUE: '' as Reading,
+      Saturation: '' as Reading,
+      colour: undefined as RGB | undefined,
+      presets: [] as ColourPreset[],
+      presetsWritable: false,
+      ring: undefined as number | undefined,
+      candidate: undefined as { index: number; preset: ColourPreset } | undefined,
+      deleteShow: false,
+      tipShow: false,
+    },
+    sceneCommand: colourSceneCommand,
+    onBrightness: () => recompute(),
   })
-  const scenes = createScenes('colour', screen, () => ({}), calls)
-
-  /** Offline (or not yet known) and off refuse every command. */
-  const refused = () => screen.offlineCommands || state.power_switch !== 1
+  const { state, scenes, refused } = light
 
   function recompute(): void {
     state.colour = shownColour(state.HUE, state.Saturation, state.brightness) ?? state.colour
@@ -53,8 +63,7 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
     void screen.readStatus()
     void screen.readData().then((snap) => {
       if (!snap || !current()) return
-      state.brightness = readingOf(snapshotValue(snap, 'brightness'))
-      state.power_switch = readingOf(snapshotValue(snap, 'power_switch'))
+      light.readSnapshot(snap)
       state.HUE = readingOf(snapshotValue(snap, 'HUE'))
       state.Saturation = readingOf(snapshotValue(snap, 'Saturation'))
       recompute()
@@ -76,16 +85,9 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
     return state.presetsWritable
   }
 
-  // ---- power and sliders
-
-  function changeSwitch(on: boolean): void {
-    if (screen.offlineCommands) return
-    state.power_switch = on ? 1 : 0
-    void screen.command({ power_switch: state.power_switch })
-  }
+  // ---- hue and saturation
 
   const senders: Record<Slider, (v: number) => void> = {
-    brightness: screen.debounce((v: number) => void screen.command({ brightness: v })),
     HUE: screen.debounce((v: number) => void screen.command({ HUE: v })),
     Saturation: screen.debounce((v: number) => void screen.command({ Saturation: v })),
   }
@@ -99,10 +101,14 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
 
   // ---- presets
 
-  async function savePreset(): Promise<void> {
+  // One save at a time: a second tap on the plus icon while a save is under way adds nothing.
+  const saving = latestWins<void>(() => save())
+  const savePreset = (): Promise<void> => saving.ask()
+
+  async function save(): Promise<void> {
     if (refused()) return
     if (!screen.allowAdmin()) return
-    if (!(await presetsReadable())) return
+    if (!(await presetsReadable())) return toastFailure()
     if (!state.colour) return
     const change = addPreset(
       state.presets,
@@ -112,8 +118,13 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
       showToast({ title: change.refused, icon: 'none', duration: 2000 })
       return
     }
-    await writePresets(screen.device.DeviceId, change.list, calls)
+    const before = state.ring
+    if (!(await writePresets(screen.device.DeviceId, change.list, calls))) toastFailure()
     await readPresetList()
+    // The new preset went in front: the ring moves on with the preset it marked.
+    if (before !== undefined && state.ring === before && samePresets(state.presets, change.list)) {
+      state.ring = before + 1
+    }
   }
 
   let cancelPress: (() => void) | undefined
@@ -166,12 +177,18 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
     void screen.command({ HUE: v.HUE, Saturation: v.Saturation, brightness: v.brightness })
   }
 
-  async function deletePreset(): Promise<void> {
+  // The confirmation's "确认" deletes once, however often it is tapped.
+  const deleting = latestWins<void>(() => remove())
+  const deletePreset = (): Promise<void> => deleting.ask()
+
+  async function remove(): Promise<void> {
     const c = state.candidate
     if (!c) return
     // Only a list read whole is written back; otherwise the fresh list is shown and nothing deleted.
-    if (state.presetsWritable)
-      await writePresets(screen.device.DeviceId, removePreset(state.presets, c.index), calls)
+    const written =
+      state.presetsWritable &&
+      (await writePresets(screen.device.DeviceId, removePreset(state.presets, c.index), calls))
+    if (!written) toastFailure()
     await readPresetList()
     state.deleteShow = false
     state.candidate = undefined
@@ -183,18 +200,9 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
     state.candidate = undefined
   }
 
-  // ---- scenes
-
-  function play(scene: LightScene): void {
-    if (refused()) return
-    void screen.command(colourSceneCommand(scene))
-  }
-
   return {
-    state,
-    scenes,
+    ...light,
     load,
-    changeSwitch,
     slide,
     savePreset,
     pressStart,
@@ -202,7 +210,6 @@ export function createColourLight(screen: LightScreen, calls: LightCacheCalls = 
     pressCancel,
     deletePreset,
     cancelDelete,
-    play,
   }
 }
 

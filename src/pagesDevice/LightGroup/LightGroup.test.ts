@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentPages, getStorage, navigateTo, reLaunch, setStorage } from '@/kit'
+import { currentPages, getStorage, navigateBack, navigateTo, reLaunch, setStorage } from '@/kit'
 import { flushAll, testKit } from '@/kit/testing'
 import { mountStack, pageWith } from '@/components/testing/stack'
 import { useDeviceInfoStore } from '@/store'
@@ -142,6 +142,26 @@ it('a released slider writes its record and commands the group; a refusal shows 
   expect(cloud.commands.at(-1)).toEqual({ GroupId: 'g1', data: { power_switch: 0 } })
 })
 
+it('"全开" tapped twice before the group answered sends once; "全关" goes after the answer; no answer says so', async () => {
+  await open([['QP00000039', 'd1']])
+  const sends = () =>
+    cloud.sent.filter((r) => r.action === 'AppControlGroupDeviceData').map((r) => r.body.Data)
+  cloud.script.AppControlGroupDeviceData = ['hang']
+  await button('全开').trigger('click')
+  await button('全开').trigger('click')
+  await button('全关').trigger('click')
+  await flushAll()
+  expect(sends()).toEqual(['{"power_switch":1}'])
+  cloud.release()
+  await flushAll()
+  expect(sends()).toEqual(['{"power_switch":1}', '{"power_switch":0}'])
+
+  cloud.script.AppControlGroupDeviceData = ['fail']
+  await button('全开').trigger('click')
+  await flushAll()
+  expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+})
+
 describe('the colour sliders write their record and command the group where they are let go', () => {
   it.each([
     ['hue', 'QP00000034', 1, 120, 'HUE_', '{"HUE":120}', { HUE: 120 }, ['rgb(0,255,0)']],
@@ -201,6 +221,19 @@ it('the fade time takes a whole number from 0 to 15, is stored and shown, and co
   expect(cloud.commands).toEqual([])
 })
 
+it('a fade time whose write got no answer says so', async () => {
+  await open([['QP00000039', 'd1']])
+  await button('缓灭缓亮').trigger('click')
+  cloud.script['/zelmo-device/datacache/addOrUpdata'] = ['fail']
+  stack
+    .findAllComponents({ name: 'DialogPopup' })
+    .find((d) => d.props('show'))!
+    .vm.$emit('btnConfirm', '10')
+  await flushAll()
+  expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+  expect(cloud.caches.get('switch_QP00000093/g1')).toBeUndefined()
+})
+
 it('an administrator opens the member editor with the members handed over; a member sees no details button', async () => {
   await open([['QP00000039', 'd1']])
   await stack.find('[aria-label="更多"]').trigger('click')
@@ -218,4 +251,14 @@ it('an administrator opens the member editor with the members handed over; a mem
   setStorage('FamilyInfo', JSON.stringify({ FamilyId: 'f1', Role: 0 }))
   await open([['QP00000039', 'd1']])
   expect(stack.find('[aria-label="更多"]').exists()).toBe(false)
+})
+
+it('a details tap waiting for the members opens no editor once the screen was left', async () => {
+  cloud.script.AppGetGroupDeviceList = ['hang']
+  await open([['QP00000039', 'd1']])
+  await stack.find('[aria-label="更多"]').trigger('click')
+  await navigateBack()
+  cloud.release()
+  await flushAll()
+  expect(currentPages().map((p) => p.route)).toEqual(['pages/home/home'])
 })

@@ -16,6 +16,8 @@ import {
 } from '@/domain/groups/groups'
 import { groupCacheApi, readLightValue, writeLightValue, type LightValue } from '@/domain/groups/records'
 import { hsvToRgb } from '@/utils/util'
+import { latestWins } from '@/domain/control/latest'
+import { toastFailure } from '@/domain/control/failure'
 import { rangeOf, readTemplate } from '../frame/rules'
 import type { ControlScreen } from '../frame/useControlScreen'
 import type { Reading } from '../lights/lightScreen'
@@ -55,6 +57,8 @@ type SliderValue = Exclude<LightValue, 'time'>
 export function createLightGroup(
   screen: Pick<ControlScreen, 'device' | 'debounce'>,
   api: LightGroupApi = lightGroupApi,
+  /** Whether the screen is still the one shown (a navigation after an answer checks it). */
+  isTop: () => boolean = () => true,
 ) {
   const state = reactive({
     groupId: '',
@@ -119,11 +123,11 @@ export function createLightGroup(
     }
   }
 
-  /** One group command; a refusal shows the cloud's message, nothing else changes. */
-  function command(data: Record<string, number>): void {
-    void commandGroup(api, state.FamilyId, state.groupId, data).then((r) => {
-      if (r.status === 'refused' && r.message) showToast({ title: r.message, icon: 'none', duration: 2000 })
-    })
+  /** One group command; a refusal shows the cloud's message, no answer says so; nothing else changes. */
+  async function command(data: Record<string, number>): Promise<void> {
+    const r = await commandGroup(api, state.FamilyId, state.groupId, data)
+    if (r.status === 'refused' && r.message) showToast({ title: r.message, icon: 'none', duration: 2000 })
+    if (r.status === 'transport') toastFailure()
   }
 
   /** The value under the finger, while it moves. */
@@ -136,7 +140,7 @@ export function createLightGroup(
   const sender = (value: SliderValue) =>
     screen.debounce((v: number) => {
       void writeLightValue(api, value, deviceId(), v)
-      command({ [value]: v })
+      void command({ [value]: v })
     })
   const senders: Record<SliderValue, (v: number) => void> = {
     brightness: sender('brightness'),
@@ -150,8 +154,11 @@ export function createLightGroup(
     senders[value](v)
   }
 
-  const allOn = () => command({ power_switch: 1 })
-  const allOff = () => command({ power_switch: 0 })
+  // "全开" and "全关": one command in flight; a second tap of the same button before the group
+  // answered sends nothing more, the other button's waits for the answer.
+  const all = latestWins((Value: number) => command({ power_switch: Value }))
+  const allOn = () => all.ask(1)
+  const allOff = () => all.ask(0)
 
   function confirmFade(text: string): void {
     const n = parseFade(text)
@@ -161,12 +168,14 @@ export function createLightGroup(
     }
     state.fadeShow = false
     state.time = n
-    void writeLightValue(api, 'time', deviceId(), n)
+    // The fade time is only stored: a write without answer is said, not shown as saved.
+    void writeLightValue(api, 'time', deviceId(), n).then((answered) => answered || toastFailure())
   }
 
   /** The member editor, once the members are known, so that it starts from the group as it is. */
   async function details(): Promise<void> {
     await members
+    if (!isTop()) return
     await openGroupEditor('light', state.DeviceList, state.groupId, String(screen.device.AliasName ?? ''))
   }
 

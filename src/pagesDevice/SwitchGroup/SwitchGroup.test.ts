@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentPages, getStorage, navigateTo, reLaunch, setStorage } from '@/kit'
+import { currentPages, getStorage, navigateBack, navigateTo, reLaunch, setStorage } from '@/kit'
 import { flushAll, testKit } from '@/kit/testing'
 import { mountStack, pageWith } from '@/components/testing/stack'
 import { useDeviceInfoStore } from '@/store'
@@ -99,10 +99,41 @@ it('a tap switches the key on every member; the tile and the record change once 
   expect(tiles()[0]).toEqual(['开关1', 'false'])
   expect(stored()[0].Value).toBe(0)
 
+  // No answer is a failure like a refusal: said, and the tile stays.
   cloud.script.AppControlGroupDeviceData = ['fail']
   await stack.findAll('[aria-pressed]')[0].trigger('click')
   await flushAll()
   expect(tiles()[0]).toEqual(['开关1', 'false'])
+  expect(testKit().feedback.texts).toEqual(['AppControlGroupDeviceData 被拒绝', '请求失败，请稍后重试'])
+})
+
+it('a tile or "全开" tapped twice before the group answered sends once and ends as asked', async () => {
+  await open()
+  const sends = () =>
+    cloud.sent.filter((r) => r.action === 'AppControlGroupDeviceData').map((r) => r.body.Data)
+  cloud.script.AppControlGroupDeviceData = ['hang', 'hang']
+  await stack.findAll('[aria-pressed]')[1].trigger('click')
+  await stack.findAll('[aria-pressed]')[1].trigger('click')
+  await button('全开').trigger('click')
+  await button('全开').trigger('click')
+  await flushAll()
+  expect(sends()).toEqual(['{"switch_2":1}', '{"power_switch":1}'])
+  cloud.release()
+  await flushAll()
+  expect(sends()).toHaveLength(2)
+  expect(tiles()).toEqual([
+    ['开关1', 'true'],
+    ['开关2', 'true'],
+  ])
+  // "全关" asked while "全开" is under way goes once the answer is in.
+  cloud.script.AppControlGroupDeviceData = ['hang']
+  await button('全开').trigger('click')
+  await button('全关').trigger('click')
+  await flushAll()
+  cloud.release()
+  await flushAll()
+  expect(sends().slice(2)).toEqual(['{"power_switch":1}', '{"power_switch":0}'])
+  expect(tiles().map((t) => t[1])).toEqual(['false', 'false'])
 })
 
 it('"全开" and "全关" command the group and set every tile', async () => {
@@ -130,4 +161,16 @@ it('a group without members shows no tiles, still commands, and hands its member
     query: { type: 'update', title: '开关群组', name: '开关组' },
   })
   expect(getStorage('group_devices')).toBe('[]')
+})
+
+it('a details tap waiting for the members opens no editor once the screen was left', async () => {
+  cloud.script.AppGetGroupDeviceList = ['hang']
+  await open()
+  await stack.find('[aria-label="更多"]').trigger('click')
+  await navigateBack()
+  cloud.release()
+  for (let i = 0; i < 5; i++) await flushAll()
+  // The members, the first one's snapshot and the tiles have all come by now.
+  expect(cloud.actions()).toContain('/zelmo-device/datacache/queryByDataPk')
+  expect(currentPages().map((p) => p.route)).toEqual(['pages/home/home'])
 })

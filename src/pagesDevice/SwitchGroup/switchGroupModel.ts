@@ -15,6 +15,8 @@ import {
 } from '@/domain/groups/groups'
 import { groupCacheApi, readTiles, writeTiles, type SwitchTile } from '@/domain/groups/records'
 import { localkeyvalisexist } from '@/utils/util'
+import { latestWins, type LatestSender } from '@/domain/control/latest'
+import { toastFailure } from '@/domain/control/failure'
 import { readSnapshot } from '../frame/rules'
 import type { ControlScreen } from '../frame/useControlScreen'
 
@@ -33,6 +35,8 @@ export type SwitchGroupApi = typeof switchGroupApi
 export function createSwitchGroup(
   screen: Pick<ControlScreen, 'device'>,
   api: SwitchGroupApi = switchGroupApi,
+  /** Whether the screen is still the one shown (a navigation after an answer checks it). */
+  isTop: () => boolean = () => true,
 ) {
   const state = reactive({
     groupId: '',
@@ -72,26 +76,44 @@ export function createSwitchGroup(
       if (r.message) showToast({ title: r.message, icon: 'none', duration: 2000 })
       return
     }
-    if (r.status !== 'done') return
+    if (r.status === 'transport') return toastFailure()
     apply(state.tiles)
     void writeTiles(api, state.groupId, state.tiles)
   }
 
-  function handleClick(tile: SwitchTile): Promise<void> {
-    const Value = tile.Value === 0 ? 1 : 0
-    return command({ [tile.id]: Value }, (tiles) => {
-      const t = tiles.find((x) => x.id === tile.id)
-      if (t) t.Value = Value
-    })
+  // One command in flight per tile and one for the all row: a tap while the group has not yet
+  // answered asks for what the tile shows turned over, which is the value under way, so it is
+  // not sent again; a different value waits for the answer and goes then.
+  const keySenders = new Map<string, LatestSender<number>>()
+  function keySender(id: string): LatestSender<number> {
+    let sender = keySenders.get(id)
+    if (!sender) {
+      sender = latestWins((Value: number) =>
+        command({ [id]: Value }, (tiles) => {
+          const t = tiles.find((x) => x.id === id)
+          if (t) t.Value = Value
+        }),
+      )
+      keySenders.set(id, sender)
+    }
+    return sender
   }
 
+  function handleClick(tile: SwitchTile): Promise<void> {
+    return keySender(tile.id).ask(tile.Value === 0 ? 1 : 0)
+  }
+
+  const allSender = latestWins((Value: number) =>
+    command({ power_switch: Value }, (tiles) => tiles.forEach((t) => (t.Value = Value))),
+  )
+
   function handleBtn(on: boolean): Promise<void> {
-    const Value = on ? 1 : 0
-    return command({ power_switch: Value }, (tiles) => tiles.forEach((t) => (t.Value = Value)))
+    return allSender.ask(on ? 1 : 0)
   }
 
   async function details(): Promise<void> {
     await members
+    if (!isTop()) return
     await openGroupEditor('switch', state.DeviceList, state.groupId, String(screen.device.AliasName ?? ''))
   }
 

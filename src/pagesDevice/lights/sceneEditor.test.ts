@@ -24,16 +24,20 @@ const colour = (actionId: string): LightScene => ({
 
 function editor(
   kind: 'colour' | 'white',
-  o: { range?: Range; writeCode?: number; stored?: LightScene[] } = {},
+  o: { range?: Range; writeCode?: number | 'fail'; stored?: LightScene[]; shown?: boolean } = {},
 ) {
   const written: LightScene[][] = []
   const back = vi.fn()
   const calls: LightCacheCalls = {
-    deviceQueryByDataPk: async () =>
+    deviceQueryByDataPkAnswered: async () =>
       o.stored
-        ? { code: 0, msg: null, data: { dataVal: JSON.stringify({ LightCache: o.stored }) } }
-        : ({ code: 1, msg: '服务繁忙' } as Envelope<never>),
+        ? {
+            status: 200,
+            body: { code: 0, msg: null, data: { dataVal: JSON.stringify({ LightCache: o.stored }) } },
+          }
+        : { status: 500, body: { code: 1, msg: '服务器内部错误' } as Envelope<never> },
     datacacheAddOrUpdata: async (f) => {
+      if (o.writeCode === 'fail') throw new Error('transport')
       written.push(JSON.parse(f.dataVal).LightCache)
       return { code: o.writeCode ?? 0, msg: null }
     },
@@ -42,6 +46,7 @@ function editor(
     deviceId: () => ID,
     readRange: async () => o.range,
     back,
+    isTop: () => o.shown ?? true,
     calls,
   })
   return { e, written, back }
@@ -169,6 +174,30 @@ describe('the colour variant', () => {
     expect(written).toHaveLength(1)
     expect(back).not.toHaveBeenCalled()
     expect(e.state.name).toBe('好')
+  })
+
+  it.each([
+    ['the write gets no answer', { writeCode: 'fail' as const }, '[]'],
+    ['neither the hand-over nor the record reads', {}, '{broken'],
+  ])('a save that fails because %s says so and keeps the inputs', async (_, o, handed) => {
+    setStorage('swithRGB_sencenList', handed)
+    const { e, back } = editor('colour', o)
+    await e.load({ type: 'add' })
+    e.state.name = '好'
+    await e.confirm()
+    expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+    expect(back).not.toHaveBeenCalled()
+    expect(e.state.name).toBe('好')
+  })
+
+  it('a write answered after the editor was left goes back no further', async () => {
+    setStorage('swithRGB_sencenList', '[]')
+    const { e, written, back } = editor('colour', { shown: false })
+    await e.load({ type: 'add' })
+    e.state.name = '好'
+    await e.confirm()
+    expect(written).toHaveLength(1)
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('an unreadable hand-over is never written back: the record is read instead', async () => {

@@ -7,6 +7,7 @@ import { showToast, type Query } from '@/kit'
 import { createNonceStr, hsvToRgb } from '@/utils/util'
 import { faceReg, nameRuleToasts } from '@/utils/products'
 import type { Envelope } from '@/utils/request'
+import { toastFailure } from '@/domain/control/failure'
 import {
   DEFAULT_SCENE_ICON,
   handedOverScenes,
@@ -65,6 +66,8 @@ export interface EditorDeps {
   /** The product's colour-temperature range, when the address brought none. */
   readRange: () => Promise<Range | undefined>
   back: () => unknown
+  /** Whether the editor is still the page shown (it goes back after a write only then). */
+  isTop?: () => boolean
   calls?: LightCacheCalls
 }
 
@@ -128,9 +131,12 @@ export function createSceneEditor(kind: SceneKind, deps: EditorDeps) {
     state.busy = true
     try {
       if (!state.list) await readList()
-      if (!state.list) return
+      // A list that cannot be read is never written over; the user is told, the inputs stay.
+      if (!state.list) return toastFailure()
       const a: Envelope<unknown> | undefined = await writeScenes(deps.deviceId(), next(state.list), calls)
-      if (a?.code === 0) await deps.back()
+      // A refusal's words come from the request layer; no answer at all is said here.
+      if (!a) return toastFailure()
+      if (a.code === 0 && (deps.isTop?.() ?? true)) await deps.back()
     } finally {
       state.busy = false
     }

@@ -5,7 +5,15 @@ import { testKit } from '@/kit/testing'
 import type { HttpRequest, HttpResponse } from '@/kit/http'
 import { useDeviceInfoStore } from '@/store'
 
-type Answer = { code: number; msg?: string | null; data?: unknown } | 'fail' | 'hang'
+type Body = { code: number; msg?: string | null; data?: unknown }
+/** An envelope with HTTP 200, a body with another status, no answer at all, or one held back. */
+type Answer = Body | { status: number; body: unknown } | 'fail' | 'hang'
+
+/** How the backend answers a key it does not hold: code 0 or code 1, with its words in msg. */
+export const MISSING_KEY = {
+  code0: { code: 0, msg: '暂无数据' },
+  code1: { code: 1, msg: '数据不存在' },
+} as const
 
 export interface FakeLight {
   /** Data of every AppControlDeviceData, parsed. */
@@ -21,7 +29,7 @@ export interface FakeLight {
   readFaults: Answer[]
   /** The next cache writes answer this, once each. */
   writeFaults: Answer[]
-  /** Actions whose answers wait for release(). */
+  /** Actions (or backend paths) whose answers wait for release(). */
   hold: Set<string>
   /** Releases every answer held by 'hang' or `hold`. */
   release(): void
@@ -33,7 +41,10 @@ const queryOf = (url: string, name: string) => new URL(url, 'http://x').searchPa
 
 export function fakeLight(
   device: { ProductId: string; DeviceName: string; AliasName?: string },
-  o: Partial<Pick<FakeLight, 'online' | 'snapshot' | 'template'>> & { role?: number } = {},
+  o: Partial<Pick<FakeLight, 'online' | 'snapshot' | 'template'>> & {
+    role?: number
+    missing?: keyof typeof MISSING_KEY
+  } = {},
 ): FakeLight {
   const DeviceId = `${device.ProductId}/${device.DeviceName}`
   useDeviceInfoStore().setInfo({ DeviceId, AliasName: '灯', ...device })
@@ -62,11 +73,13 @@ export function fakeLight(
         ? new Promise<{ status: number; data: unknown }>((r) =>
             held.push(() => r({ status: 200, data: { code: 0 } })),
           )
-        : { status: 200, data: a }
+        : 'status' in a
+          ? { status: a.status, data: a.body }
+          : { status: 200, data: a }
 
   testKit().http.handler = (req: HttpRequest) => {
     const body = (req.data ?? {}) as Record<string, unknown>
-    if (light.hold.has(String(body.Action))) {
+    if (light.hold.has(String(body.Action ?? pathOf(req.url)))) {
       return new Promise<HttpResponse>((resolve, reject) =>
         held.push(() => {
           const a = route(req)
@@ -86,7 +99,7 @@ export function fakeLight(
       if (fault) return answer(fault)
       const v = light.cache.get(queryOf(req.url, 'dataKey'))
       return answer(
-        v === undefined ? { code: 0, msg: '暂无数据' } : { code: 0, msg: null, data: { dataVal: v } },
+        v === undefined ? MISSING_KEY[o.missing ?? 'code0'] : { code: 0, msg: null, data: { dataVal: v } },
       )
     }
     if (path === '/zelmo-device/datacache/addOrUpdata') {

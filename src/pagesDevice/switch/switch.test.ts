@@ -154,6 +154,36 @@ describe('commands and reports', () => {
     ])
   })
 
+  it('the words "全开" and "全关" take the tap as their icons do', async () => {
+    await open()
+    for (const word of ['全开', '全关']) {
+      await page.wrapper
+        .findAll('.all-button span')
+        .find((s) => s.text() === word)!
+        .trigger('click')
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cloud.commands()).toEqual([{ power_switch: 1 }, { power_switch: 0 }])
+  })
+
+  it('a key tapped again before the answer came sends nothing more', async () => {
+    await open()
+    let answer!: () => void
+    cloud.once('AppControlDeviceData', new Promise<void>((r) => (answer = r)))
+    await tile('switch_2').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await tile('switch_2').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cloud.commands()).toEqual([{ switch_2: 1 }])
+    answer()
+    await flushAll()
+    expect(cloud.commands()).toEqual([{ switch_2: 1 }])
+    // Once the answer is in, a tap goes again.
+    await tile('switch_2').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cloud.commands()).toEqual([{ switch_2: 1 }, { switch_2: 1 }])
+  })
+
   it('offline: every tile reads 离线 and nothing is sent', async () => {
     setup({ online: 0 })
     await open()
@@ -238,6 +268,18 @@ describe('naming a channel', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(testKit().feedback.texts).toEqual(['成员或被分享者无权限'])
     expect(dialogShown()).toBe(false)
+  })
+
+  it('a name whose write got no answer says so, closes the dialog and keeps the tiles', async () => {
+    await open()
+    await longPress('switch_2')
+    await vi.advanceTimersByTimeAsync(1000)
+    cloud.once(cloud.PATH.aliasWrite, 'fail')
+    page.wrapper.findComponent({ name: 'DialogPopup' }).vm.$emit('btnConfirm', '床头灯')
+    await flushAll()
+    expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
+    expect(dialogShown()).toBe(false)
+    expect(tileTexts()).toEqual(['开关一打开', '开关二在线', '开关三在线'])
   })
 
   it('a long press goes on while the screen is covered: the dialog waits for the user', async () => {

@@ -8,6 +8,8 @@ import type { ControlScreen, ReportParams } from '../frame/useControlScreen'
 import { startAutomationFromDevice } from '@/domain/scenes/fromDevice'
 import type { DeviceRecord } from '@/domain/devices/types'
 import { useSceneStore } from '@/store'
+import { latestWins } from '@/domain/control/latest'
+import { toastFailure } from '@/domain/control/failure'
 import { longPress } from './longPress'
 import {
   allCommand,
@@ -18,6 +20,9 @@ import {
   withSnapshot,
   type Channel,
 } from './switchRules'
+
+const sameCommand = (a: Record<string, number>, b: Record<string, number>) =>
+  JSON.stringify(a) === JSON.stringify(b)
 
 /** The hold after a long press before the rename opens. */
 export const RENAME_DELAY_MS = 1000
@@ -78,26 +83,35 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
     channels.value = withReport(channels.value, params)
   }
 
-  // One debounced handler per tile: a burst on one key sends once, two keys both switch.
-  const taps = new Map<string, () => void>()
-  function tap(id: string): void {
-    let send = taps.get(id)
+  // Each control (a tile, "全开", "全关") has its own debounce, so a burst on one sends once and
+  // two controls both go, and one command in flight: the tile shows the old state until the
+  // report, so a tap before the answer asks for the value under way and sends nothing more.
+  const controls = new Map<string, () => void>()
+  function control(key: string, command: () => Record<string, number> | undefined): () => void {
+    let send = controls.get(key)
     if (!send) {
+      const inFlight = latestWins(
+        (data: Record<string, number>) => Promise.resolve(screen.command(data)),
+        sameCommand,
+      )
       send = screen.debounce(() => {
-        const c = channels.value.find((x) => x.id === id)
-        if (c) void screen.command(tapCommand(c))
+        const data = command()
+        if (data) void inFlight.ask(data)
       })
-      taps.set(id, send)
+      controls.set(key, send)
     }
-    send()
+    return send
   }
 
-  // "全开" and "全关" are two controls, each with its own debounce.
-  const allOn = screen.debounce(() => void screen.command(allCommand(true)))
-  const allOff = screen.debounce(() => void screen.command(allCommand(false)))
+  function tap(id: string): void {
+    control(id, () => {
+      const c = channels.value.find((x) => x.id === id)
+      return c ? tapCommand(c) : undefined
+    })()
+  }
+
   function all(on: boolean): void {
-    if (on) allOn()
-    else allOff()
+    control(on ? 'all on' : 'all off', () => allCommand(on))()
   }
 
   function openRename(id: string): void {
@@ -119,9 +133,10 @@ export function switchModel(screen: ControlScreen, calls: SwitchCalls = appCalls
     if (why) return void toast(why)
     let accepted = false
     try {
+      // A refusal's words come from the request layer.
       accepted = (await calls.writeAliasName(screen.device.DeviceId, rename.id, text))?.code === 0
     } catch {
-      // The request layer has said what went wrong.
+      toastFailure()
     }
     rename.show = false
     if (!accepted || !live()) return

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentPages, getStorage, navigateTo, reLaunch, setStorage } from '@/kit'
+import { currentPages, getStorage, navigateBack, navigateTo, reLaunch, setStorage } from '@/kit'
 import { flushAll, testKit } from '@/kit/testing'
 import { mountStack, pageWith } from '@/components/testing/stack'
 import { device, fakeGroupCloud, type FakeGroupCloud } from '@/domain/groups/testing'
@@ -131,6 +131,27 @@ describe('creating a light group', () => {
     expect(stack.text()).toContain('群组设备更新成功')
   })
 
+  it('after a transport failure "取消" takes the new group away again and the page creates anew', async () => {
+    cloud.script.AppAddGroupDevice = ['ok', 'fail']
+    await tap('QP00000079/a')
+    await tap('QP00000079/b')
+    await done()
+    expect(stack.text()).toContain('群组设备更新失败')
+    expect(cloud.groups.size).toBe(1)
+    await button('取消').trigger('click')
+    await settle()
+    // The member it got is taken out first, then the group goes.
+    expect(sent('AppModifyGroupDevice').map((s) => s.body.DeviceName)).toEqual(['a'])
+    expect(sent('AppDeleteGroup')).toHaveLength(1)
+    expect(cloud.groups.size).toBe(0)
+    expect(stack.text()).not.toContain('删除群组')
+    expect(stack.text()).toContain('已选择2个设备')
+    await done()
+    expect(sent('AppCreateGroup')).toHaveLength(2)
+    expect([...cloud.groups.values()].map((g) => g.members.map((m) => m.DeviceName))).toEqual([['a', 'b']])
+    expect(stack.text()).toContain('群组设备更新成功')
+  })
+
   it('a second "完成" while a run is under way sends nothing, also after the overlay hid itself', async () => {
     cloud.script.AppCreateGroup = ['hang']
     await tap('QP00000079/a')
@@ -200,6 +221,41 @@ describe('creating a light group', () => {
   })
 })
 
+describe('lists with entries that are not records', () => {
+  /** Puts a null and a text among the entries of every list the editor reads. */
+  function spoilLists() {
+    const inner = testKit().http.handler
+    const spoil = (v: unknown) => (Array.isArray(v) ? [null, ...v, 'x'] : v)
+    testKit().http.handler = (req) => {
+      const res = inner(req)
+      if (res === 'fail' || res instanceof Promise) return res
+      if (typeof res.data !== 'object' || res.data === null) return res
+      const body = res.data as Record<string, unknown>
+      const data = body.data as Record<string, unknown> | undefined
+      if (data) for (const k of ['RoomList', 'DeviceList', 'Products']) data[k] = spoil(data[k])
+      body.DeviceList = spoil(body.DeviceList)
+      return res
+    }
+  }
+
+  it.each([LIGHT, SWITCH] as const)('%s skips them and lists the rest', async (route) => {
+    cloud.groups.set('g2', { Name: '别的组', members: [{ ProductId: 'QP00000032', DeviceName: 's2' }] })
+    spoilLists()
+    await open(route, { type: 'add', title: '群组', name: '组' })
+    const rows = stack.findAll('[data-device]').map((r) => r.attributes('data-device'))
+    expect(rows).toEqual(
+      route === LIGHT
+        ? ['QP00000079/a', 'QP00000079/b', 'QP00000079/c', 'QP00000032/s1', 'QP00000032/s2']
+        : ['QP00000015/sw1', 'QP00000027/sw2', 'QP00000016/sw3'],
+    )
+    if (route === LIGHT) expect(row('QP00000032/s2').text()).toContain('已加入其他群组')
+    await button('全部设备').trigger('click')
+    await settle()
+    expect(stack.findAll('[role="option"]').map((o) => o.text())).toEqual(['全部设备', '客厅', '卧室'])
+    expect(JSON.parse(String(getStorage('device_list')))).toHaveLength(8)
+  })
+})
+
 describe('editing a group', () => {
   beforeEach(() => {
     cloud.groups.set('g1', { Name: '射灯组', members: [{ ProductId: 'QP00000032', DeviceName: 's1' }] })
@@ -244,6 +300,31 @@ describe('editing a group', () => {
     expect(cloud.groups.has('g1')).toBe(false)
     expect(top()).toBe(HOME)
     expect(getStorage('group_id')).toBe('')
+  })
+
+  it('a deletion answered after the editor was left marks the home tab for a reload and opens nothing', async () => {
+    const SCREEN = 'pagesDevice/LightGroup/LightGroup'
+    stack = mountStack({ [HOME]: pageWith('home'), [SCREEN]: pageWith('group'), [LIGHT]: addGroupItem }, [
+      HOME,
+    ])
+    await reLaunch(`/${HOME}`)
+    await navigateTo(`/${SCREEN}`)
+    await navigateTo(`/${LIGHT}`, { type: 'update', title: '照明群组', name: '射灯组' })
+    await settle()
+    cloud.script.AppDeleteGroup = ['hang']
+    await button('删除群组').trigger('click')
+    await settle()
+    await stack
+      .findAll('button')
+      .filter((b) => b.text() === '确定')[0]
+      .trigger('click')
+    await settle()
+    await navigateBack()
+    cloud.release()
+    await settle()
+    expect(cloud.groups.has('g1')).toBe(false)
+    expect(getStorage('homeRefresh')).toBe(true)
+    expect(currentPages().map((p) => p.route)).toEqual([HOME, SCREEN])
   })
 })
 

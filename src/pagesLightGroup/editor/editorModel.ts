@@ -8,9 +8,9 @@
 import { reactive } from 'vue'
 import { showToast, switchTab, type Query } from '@/kit'
 import { markHomeRefresh, readFamilyId, writeDeviceList } from '@/domain/records'
-import { AppGetRoomList } from '@/api/cloud/room'
+import { AppGetRoomList, type RoomRecord } from '@/api/cloud/room'
 import { AppGetFamilyDeviceList, AppGetProducts } from '@/api/cloud/device'
-import type { DeviceRecord } from '@/domain/devices/types'
+import { deviceRecords, type DeviceRecord } from '@/domain/devices/types'
 import {
   call,
   clearHandedOverGroupId,
@@ -22,6 +22,7 @@ import {
   type GroupKind,
   type Member,
 } from '@/domain/groups/groups'
+import type { GroupMembership } from '@/api/cloud/group'
 import { groupCacheApi } from '@/domain/groups/records'
 import {
   createGroup,
@@ -68,7 +69,18 @@ export interface RoomChoice {
 
 const key = (m: Member): Member => ({ ProductId: m.ProductId, DeviceName: m.DeviceName })
 
-export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
+/** The entries of a list answer that are records; anything else in it is skipped. */
+function recordsOf<T extends object>(list: unknown): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((e): e is T => typeof e === 'object' && e !== null && !Array.isArray(e))
+}
+
+export function createEditor(
+  kind: GroupKind,
+  api: EditorApi = editorApi,
+  /** Whether the editor is still the page shown (a navigation after an answer checks it). */
+  isTop: () => boolean = () => true,
+) {
   const info = GROUP_KINDS[kind]
   const state = reactive({
     mode: 'add' as 'add' | 'update',
@@ -98,6 +110,11 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     /** Product names for the light sections' headings. */
     names: {} as Record<string, string>,
   })
+  /**
+   * The group this page's last create made before its additions stopped without an answer: the
+   * failure pop-up's "确定" keeps it for another "完成", its "取消" takes it away again.
+   */
+  let unfinished = ''
   let openedForUpdate = false
   let firstRead = true
   let reads = 0
@@ -127,7 +144,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
   async function getRoomList(): Promise<void> {
     const a = await api.AppGetRoomList({ FamilyId: state.FamilyId }).catch(() => undefined)
     if (a?.code !== 0) return
-    const rooms = Array.isArray(a.data?.RoomList) ? a.data.RoomList : []
+    const rooms = recordsOf<RoomRecord>(a.data?.RoomList)
     state.roomList = [
       { RoomId: '', name: ALL_ROOMS },
       ...rooms.map((r) => ({ RoomId: String(r.RoomId), name: String(r.RoomName ?? '') })),
@@ -141,8 +158,9 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     const RoomId = state.RoomId
     const a = await api.AppGetFamilyDeviceList({ FamilyId: state.FamilyId, RoomId }).catch(() => undefined)
     if (mine !== reads) return
+    // Entries that are not records are skipped, as the home tab does.
     const devices: DeviceRecord[] | undefined =
-      a?.code === 0 && Array.isArray(a.data?.DeviceList) ? a.data.DeviceList : undefined
+      a?.code === 0 && Array.isArray(a.data?.DeviceList) ? deviceRecords(a.data.DeviceList) : undefined
     if (RoomId === '' && devices) {
       writeDeviceList(devices)
       familyOrder = devices.map((d) => d.DeviceName)
@@ -170,7 +188,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     const built = buildSections({
       kind,
       devices,
-      memberships: check.answer.DeviceList,
+      memberships: recordsOf<GroupMembership>(check.answer.DeviceList),
       GroupId: state.GroupId,
       members,
       selectMembers,
@@ -193,7 +211,9 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     if (missing.length === 0) return
     for (const id of missing) state.names[id] = ''
     const a = await api.AppGetProducts({ ProductIds: missing }).catch(() => undefined)
-    for (const p of a?.code === 0 && Array.isArray(a.data?.Products) ? a.data.Products : []) {
+    for (const p of a?.code === 0
+      ? recordsOf<{ ProductId?: unknown; Name?: unknown }>(a.data?.Products)
+      : []) {
       if (typeof p.ProductId === 'string' && typeof p.Name === 'string') state.names[p.ProductId] = p.Name
     }
     for (const sec of state.sections) sec.name = headingOf(kind, sec.key, state.names)
@@ -269,6 +289,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     }
     if (state.busy) return Promise.resolve()
     const selection = [...state.selectDevice]
+    const creating = state.mode === 'add'
     return guarded(LOADING_TEXT[state.mode], async () => {
       let r: RunResult<Row | Member>
       if (state.mode === 'add') {
@@ -284,6 +305,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
         })
       }
       keepSelected(state, r.selection)
+      unfinished = creating && r.stopped ? r.GroupId : ''
       if (r.GroupId && r.sent) await goOnWith(r.GroupId, r.name, r.members)
       else if (!r.GroupId) state.GroupId = ''
       show(r.outcome)
@@ -305,7 +327,9 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
         members: state.initSelectDevice,
       })
       if (r.deleted) {
-        toMain()
+        // The home tab lists the group no more, whether or not the editor is still shown.
+        markHomeRefresh()
+        if (isTop()) toMain()
         return
       }
       await goOnWith(state.GroupId, state.initSelectName, r.members)
@@ -319,8 +343,37 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     void switchTab(HOME)
   }
 
+  /** The failure pop-up's "确定" (and its countdown): the editor stays with the group as it is. */
   function closeFail(): void {
     state.showFail = false
+    unfinished = ''
+  }
+
+  /**
+   * The failure pop-up's "取消". After a create whose additions got no answer, the new group is
+   * taken away again (with any member it got), and the page is back to creating one.
+   */
+  function cancelFail(): Promise<void> {
+    state.showFail = false
+    const GroupId = unfinished
+    unfinished = ''
+    if (!GroupId || state.busy) return Promise.resolve()
+    return guarded(LOADING_TEXT.delete, async () => {
+      const r = await deleteGroup(api, {
+        FamilyId: state.FamilyId,
+        GroupId,
+        members: state.initSelectDevice,
+      })
+      if (!r.deleted) {
+        await goOnWith(GroupId, state.initSelectName, r.members)
+        show(r.outcome)
+        return
+      }
+      state.mode = 'add'
+      state.GroupId = ''
+      state.initSelectDevice = []
+      state.initSelectName = state.name
+    })
   }
 
   /** The page closes: the hand-over id is forgotten. */
@@ -342,6 +395,7 @@ export function createEditor(kind: GroupKind, api: EditorApi = editorApi) {
     confirmDelete,
     toMain,
     closeFail,
+    cancelFail,
     unload,
   }
 }
