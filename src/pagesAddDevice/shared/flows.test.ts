@@ -119,8 +119,13 @@ describe('the join window', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function setup(resetAtNext = false, bindCode: (name: string) => number = () => 0) {
+  function setup(
+    resetAtNext = false,
+    bindCode: (name: string) => number = () => 0,
+    o: { products?: () => Promise<void>; binds?: () => Promise<void> } = {},
+  ) {
     const commands: string[] = []
+    let shown = true
     const binds: string[] = []
     const toasts: string[] = []
     let handler: ((ev: PushEvent) => void) | undefined
@@ -130,17 +135,20 @@ describe('the join window', () => {
     let refresh = 0
     const api: JoinApi = {
       AppControlDeviceData: async (f) => (commands.push(f.Data), { code: 0 }),
-      AppGetProducts: async (f) =>
-        f.ProductIds[0] === 'QP00000099'
+      AppGetProducts: async (f) => {
+        await o.products?.()
+        return f.ProductIds[0] === 'QP00000099'
           ? { code: 1, msg: 'no' }
           : {
               code: 0,
               data: { Products: [{ ProductId: f.ProductIds[0], Name: '门窗传感器', IconUrl: '/p.png' }] },
-            },
-      AppBindSubDeviceInFamily: async (f) => (
-        binds.push(f.DeviceName),
-        { code: bindCode(f.DeviceName), msg: '' }
-      ),
+            }
+      },
+      AppBindSubDeviceInFamily: async (f) => {
+        binds.push(f.DeviceName)
+        await o.binds?.()
+        return { code: bindCode(f.DeviceName), msg: '' }
+      },
     }
     const w = createJoinWindow({
       api,
@@ -153,6 +161,7 @@ describe('the join window', () => {
       toast: (t) => toasts.push(t),
       setHomeRefresh: () => void refresh++,
       goHome: () => void home++,
+      isShown: () => shown,
       resetAtNext,
     })
     const join = async (name: string, from = GW.DeviceId, pid = 'QP00000011') => {
@@ -171,8 +180,84 @@ describe('the join window', () => {
       toasts,
       join,
       counts: () => ({ listening, closed, home, refresh }),
+      /** Another screen goes on top (false) or this one is the top again (true). */
+      setShown: (v: boolean) => void (shown = v),
     }
   }
+
+  /** A promise the test settles, for an answer that comes later. */
+  function later() {
+    let settle = () => undefined as void
+    const gate = new Promise<void>((r) => (settle = r))
+    return { gate: () => gate, settle: () => settle() }
+  }
+
+  it.each([
+    ['hides', (w: ReturnType<typeof setup>['w']) => w.hide(), ['s1']],
+    ['unloads', (w: ReturnType<typeof setup>['w']) => w.unload(), []],
+  ])(
+    'keeps a lookup answer that comes after the screen %s only when it is still there',
+    async (_n, leave, rows) => {
+      const answer = later()
+      const s = setup(false, () => 0, { products: answer.gate })
+      s.w.show()
+      await s.join('s1')
+      leave(s.w)
+      answer.settle()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.w.state.rows.map((r) => r.DeviceName)).toEqual(rows)
+    },
+  )
+
+  it.each([
+    ['while the bindings are under way', true],
+    ['during the 800 ms', false],
+  ])('goes nowhere once the screen unloads after "完成" %s', async (_n, slowBinds) => {
+    const binds = later()
+    const s = setup(false, () => 0, slowBinds ? { binds: binds.gate } : {})
+    s.w.show()
+    await s.join('s1')
+    const done = s.w.accomplish()
+    await vi.advanceTimersByTimeAsync(100)
+    s.w.unload()
+    binds.settle()
+    await done
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.counts().home).toBe(0)
+    expect(s.toasts).toEqual(slowBinds ? [] : ['设备加入成功'])
+    // What went in is in: the home tab reloads when it is next shown.
+    expect(s.counts().refresh).toBe(1)
+  })
+
+  it('still goes home when the app goes to the background during the 800 ms', async () => {
+    const s = setup()
+    s.w.show()
+    await s.join('s1')
+    await s.w.accomplish()
+    await vi.advanceTimersByTimeAsync(300)
+    s.w.hide()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.counts().home).toBe(1)
+  })
+
+  it('goes home at the next show when another screen is on top as the 800 ms end', async () => {
+    const s = setup()
+    s.w.show()
+    await s.join('s1')
+    await s.w.accomplish()
+    s.w.hide()
+    s.setShown(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(s.counts().home).toBe(0)
+    s.setShown(true)
+    const commands = s.commands.length
+    s.w.show()
+    expect(s.counts().home).toBe(1)
+    // Leaving: the window is not opened again.
+    expect(s.commands).toHaveLength(commands)
+    await s.w.accomplish()
+    expect(s.binds).toEqual(['s1'])
+  })
 
   it('opens on "下一步", counts down, and ends done without rows', async () => {
     const s = setup()
