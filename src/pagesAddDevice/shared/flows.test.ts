@@ -358,7 +358,14 @@ describe('camera adding', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function api(o: { bind?: number; addFails?: number } = {}) {
+  interface ApiOptions {
+    bind?: number | 'fail'
+    addFails?: number
+    /** Holds every camera-cloud answer until it settles. */
+    addGate?: () => Promise<void>
+  }
+
+  function api(o: ApiOptions = {}) {
     const calls: string[] = []
     let fails = o.addFails ?? 0
     // As the stand-in does, a camera already in the family is not bound a second time.
@@ -367,12 +374,14 @@ describe('camera adding', () => {
       createDevice: async () => (calls.push('createDevice'), { code: 0 }),
       bindDevice: async (f) => {
         calls.push('bindDevice')
+        if (o.bind === 'fail') throw new Error('transport failure')
         if (bound.has(f.deviceName)) return { code: 1, msg: '设备已在该家庭中' }
         if (!o.bind) bound.add(f.deviceName)
         return { code: o.bind ?? 0, msg: '' }
       },
       addDevToYs: async () => {
         calls.push('addDevToYs')
+        await o.addGate?.()
         return fails-- > 0 ? { code: 1, msg: '添加失败' } : { code: 0 }
       },
     }
@@ -385,6 +394,7 @@ describe('camera adding', () => {
     const now = new Set<string>()
     return {
       set,
+      now,
       has: (s: string) => set.has(s),
       markedNow: (s: string) => now.has(s) && set.has(s),
       add: (s: string) => void (set.add(s), now.add(s)),
@@ -392,7 +402,9 @@ describe('camera adding', () => {
     }
   }
 
-  function entry(o: { bind?: number; addFails?: number; list?: string[]; platform?: string } = {}) {
+  function entry(
+    o: ApiOptions & { list?: string[]; platform?: string; pending?: ReturnType<typeof pending> } = {},
+  ) {
     const { a, calls } = api(o)
     const plugin = new ScriptedCameraPlugin()
     const out = {
@@ -402,8 +414,9 @@ describe('camera adding', () => {
       refresh: 0,
       opened: 0,
       handed: [] as string[],
+      shown: true,
     }
-    const p = pending()
+    const p = o.pending ?? pending()
     const e = createCameraEntry({
       api: a,
       plugin,
@@ -418,6 +431,7 @@ describe('camera adding', () => {
       loading: () => undefined,
       setHomeRefresh: () => void out.refresh++,
       goHome: () => void out.home++,
+      isShown: () => out.shown,
       handOver: (s) => out.handed.push(s),
       openNetworkScreens: () => void out.opened++,
     })
@@ -524,11 +538,11 @@ describe('camera adding', () => {
     expect(s.calls.filter((c) => c === 'addDevToYs')).toHaveLength(2)
   })
 
-  function progress(o: { bind?: number; addFails?: number; platform?: string } = {}) {
+  function progress(o: ApiOptions & { platform?: string; pending?: ReturnType<typeof pending> } = {}) {
     const { a, calls } = api(o)
     const plugin = new ScriptedCameraPlugin()
-    const p = pending()
-    const out = { settings: 0, refresh: 0, notices: [] as string[] }
+    const p = o.pending ?? pending()
+    const out = { settings: 0, refresh: 0, notices: [] as string[], toasts: [] as string[] }
     const g = createCameraProgress({
       api: a,
       plugin,
@@ -541,6 +555,7 @@ describe('camera adding', () => {
       pending: p,
       openWifiSettings: () => void out.settings++,
       setHomeRefresh: () => void out.refresh++,
+      toast: (t) => out.toasts.push(t),
       notice: (t) => out.notices.push(t),
     })
     return { g, calls, plugin, out, pending: p }
@@ -570,7 +585,7 @@ describe('camera adding', () => {
     expect(s.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(s.calls).toEqual(['createDevice', 'bindDevice', 'addDevToYs'])
-    expect(s.g.state).toEqual({ rows: [true, true, true, true], done: true })
+    expect(s.g.state).toEqual({ rows: [true, true, true, true], done: true, stopped: false })
     // The plug-in's log never sees the password or the code.
     const logged = JSON.stringify(s.plugin.logs)
     expect(logged).not.toContain('pass-word-9')
@@ -584,20 +599,112 @@ describe('camera adding', () => {
     expect(s.plugin.calls[0].fields).toMatchObject({ ysAccessToken: 'ys-token' })
   })
 
-  it('goes no further after a failed configuration or a refused binding', async () => {
+  it('goes no further after a failed configuration, says so and stops the rows', async () => {
     const a = progress()
     a.plugin.config = { code: 400, msg: '未连接设备热点' }
     a.g.ready()
     await a.g.show()
     await vi.advanceTimersByTimeAsync(20_000)
     expect([a.calls, a.g.state.rows]).toEqual([[], [true, false, false, false]])
+    expect(a.out.toasts).toEqual(['未连接设备热点'])
+    expect(a.g.state.stopped).toBe(true)
+    // Not sent again on a later show: the previous screen opens a fresh one.
+    await a.g.show()
+    expect(a.plugin.ops()).toEqual(['configNetwork'])
+  })
 
-    const b = progress({ bind: 1 })
+  it.each([
+    ['refused with code 1 (the request layer shows its message)', 1, []],
+    ['refused with another code', 7, ['设备绑定失败']],
+    ['left without an answer', 'fail' as const, ['设备绑定失败']],
+  ])('goes no further when the binding is %s, the rows stopped', async (_n, bind, toasts) => {
+    const b = progress({ bind })
     b.g.ready()
     await b.g.show()
     await vi.advanceTimersByTimeAsync(20_000)
     expect(b.calls).toEqual(['createDevice', 'bindDevice'])
-    expect(b.g.state.rows).toEqual([true, true, false, false])
+    expect(b.g.state).toMatchObject({ rows: [true, true, false, false], stopped: true })
+    expect(b.out.toasts).toEqual(toasts)
+    expect(b.pending.set.size).toBe(0)
+  })
+
+  it.each([
+    ['refused with another code', 7, ['设备绑定失败']],
+    ['left without an answer', 'fail' as const, ['设备绑定失败']],
+    ['refused with code 1', 1, []],
+  ])('says so when the direct add binding is %s', async (_n, bind, toasts) => {
+    const s = entry({ bind })
+    await s.e.scanned(label('CS-C3C'), 'ys.example')
+    expect(s.out.toasts).toEqual(toasts)
+    expect(s.calls).toEqual(['createDevice', 'bindDevice'])
+  })
+
+  it.each([
+    ['the preparation screen', 'entry'],
+    ['the progress screen', 'progress'],
+  ])('keeps the resume mark when %s is left during the camera-cloud retries', async (_n, where) => {
+    const marks = pending()
+    if (where === 'entry') {
+      const s = entry({ addFails: 100, pending: marks })
+      void s.e.scanned(label('CS-C3C'), 'ys.example')
+      await vi.advanceTimersByTimeAsync(1500)
+      s.e.stop()
+      expect(s.out.notices).toEqual([])
+    } else {
+      const s = progress({ addFails: 100, pending: marks })
+      s.g.ready()
+      await s.g.show()
+      await vi.advanceTimersByTimeAsync(12_500)
+      s.g.stop()
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(s.calls.filter((c) => c === 'addDevToYs').length).toBeLessThan(5)
+      expect(s.out.notices).toEqual([])
+    }
+    await vi.advanceTimersByTimeAsync(60_000)
+    const serial = where === 'entry' ? 'C1234567' : 'C1'
+    expect(marks.set.has(serial)).toBe(true)
+
+    // The next run: the family lists the camera now, and the scan resumes at the camera cloud.
+    const next = entry({ list: [serial], pending: marks })
+    marks.now.clear()
+    await next.e.scanned(label('CS-C6N', serial), 'ys.example')
+    expect(next.out.toasts).toEqual(['添加成功'])
+    expect(next.calls).toEqual(['addDevToYs'])
+    expect(marks.set.size).toBe(0)
+  })
+
+  it('forgets the mark and says nothing when the camera cloud answers after the screen was left', async () => {
+    let answer = () => undefined as void
+    const s = entry({ addGate: () => new Promise<void>((r) => (answer = r)) })
+    void s.e.scanned(label('CS-C3C'), 'ys.example')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.pending.set.has('C1234567')).toBe(true)
+    // The camera-cloud add is on its way when the screen unloads.
+    s.e.stop()
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.pending.set.size).toBe(0)
+    expect([s.out.toasts, s.out.notices, s.out.home]).toEqual([[], [], 0])
+  })
+
+  it('leaves for home at the next show when another screen is on top as the camera goes in', async () => {
+    const s = entry()
+    s.out.shown = false
+    await s.e.scanned(label('CS-C3C'), 'ys.example')
+    expect(s.out.toasts).toEqual(['添加成功'])
+    expect(s.out.home).toBe(0)
+    s.out.shown = true
+    s.e.show()
+    expect(s.out.home).toBe(1)
+    s.e.show()
+    expect(s.out.home).toBe(1)
+  })
+
+  it('opens the network screens only over the shown screen', async () => {
+    const s = entry()
+    s.out.shown = false
+    await s.e.typed('C7654321', 'XYZ')
+    expect([s.out.handed, s.out.opened]).toEqual([[], 0])
   })
 
   it('tries the camera-cloud add 31 times, then says so', async () => {
@@ -607,6 +714,7 @@ describe('camera adding', () => {
     await vi.advanceTimersByTimeAsync(10_000 + 31_000)
     expect(s.calls.filter((c) => c === 'addDevToYs')).toHaveLength(31)
     expect(s.out.notices).toEqual([GAVE_UP])
+    expect(s.g.state.stopped).toBe(true)
     expect(s.pending.set.has('C1')).toBe(true)
   })
 
