@@ -21,13 +21,37 @@ function nativeDetector(): Detector | undefined {
 
 type Drawable = HTMLVideoElement | HTMLImageElement
 
+export const DECODER_FAILED = '二维码识别组件加载失败，请检查网络后重试'
+const NO_CODE = '未识别到二维码'
+
+/** Neither the browser's detector nor jsQR can be had (jsQR is fetched on first use). */
+export class DecoderUnavailable extends Error {
+  constructor() {
+    super('QR decoder not available')
+    this.name = 'DecoderUnavailable'
+  }
+}
+
+type JsQR = typeof import('jsqr').default
+
+async function loadJsQR(): Promise<JsQR> {
+  try {
+    return (await import('jsqr')).default
+  } catch {
+    throw new DecoderUnavailable()
+  }
+}
+
 function sizeOf(src: Drawable): { w: number; h: number } {
   return src instanceof HTMLVideoElement
     ? { w: src.videoWidth, h: src.videoHeight }
     : { w: src.naturalWidth, h: src.naturalHeight }
 }
 
-/** The text of the first QR code in the picture; undefined when none is found. */
+/**
+ * The text of the first QR code in the picture; undefined when none is found. Rejects with
+ * `DecoderUnavailable` when no decoder can be loaded (no `BarcodeDetector`, jsQR not fetched).
+ */
 export async function decodePicture(src: Drawable, canvas: HTMLCanvasElement): Promise<string | undefined> {
   const detector = nativeDetector()
   if (detector) {
@@ -39,6 +63,7 @@ export async function decodePicture(src: Drawable, canvas: HTMLCanvasElement): P
       // Fall through to jsQR.
     }
   }
+  const jsQR = await loadJsQR()
   const { w, h } = sizeOf(src)
   if (!w || !h) return undefined
   // Large album pictures are scaled down: jsQR's time grows with the pixel count.
@@ -49,7 +74,6 @@ export async function decodePicture(src: Drawable, canvas: HTMLCanvasElement): P
   if (!ctx) return undefined
   ctx.drawImage(src, 0, 0, canvas.width, canvas.height)
   const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-  const { default: jsQR } = await import('jsqr')
   return jsQR(img.data, img.width, img.height, { inversionAttempts: 'attemptBoth' })?.data || undefined
 }
 
@@ -106,28 +130,49 @@ export function scanWithCamera(): Promise<string | null> {
     let done = false
     let busy = false
 
+    let stopped = false
+
+    const stopCamera = () => {
+      stopped = true
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+      stream?.getTracks().forEach((t) => t.stop())
+      stream = undefined
+      video.srcObject = null
+    }
+
     const finish = (text: string | null) => {
       if (done) return
       done = true
-      if (timer !== undefined) clearTimeout(timer)
-      stream?.getTracks().forEach((t) => t.stop())
+      stopCamera()
       root.remove()
       resolve(text)
     }
 
+    // Nothing can read a code: the camera goes off and the scanner says so; the album may try
+    // again (the decoder is fetched anew) and "取消" closes.
+    const noDecoder = () => {
+      log.warn('scanner: no QR decoder could be loaded')
+      stopCamera()
+      hint.textContent = DECODER_FAILED
+    }
+
     const tick = async () => {
       timer = undefined
-      if (done) return
+      if (done || stopped) return
       if (!busy && video.readyState >= 2) {
         busy = true
         try {
           const text = await decodePicture(video, canvas)
           if (text) return finish(text)
+        } catch (e) {
+          if (e instanceof DecoderUnavailable) return noDecoder()
+          // One frame that could not be read; the next one is tried.
         } finally {
           busy = false
         }
       }
-      if (!done) timer = setTimeout(() => void tick(), 250)
+      if (!done && !stopped) timer = setTimeout(() => void tick(), 250)
     }
 
     cancel.addEventListener('click', () => finish(null))
@@ -142,9 +187,10 @@ export function scanWithCamera(): Promise<string | null> {
         try {
           const text = await decodePicture(await loadPicture(url), canvas)
           if (text) finish(text)
-          else showToast({ title: '未识别到二维码', icon: 'none' })
-        } catch {
-          showToast({ title: '未识别到二维码', icon: 'none' })
+          else showToast({ title: NO_CODE, icon: 'none' })
+        } catch (e) {
+          if (e instanceof DecoderUnavailable) noDecoder()
+          else showToast({ title: NO_CODE, icon: 'none' })
         } finally {
           busy = false
           releaseImage(url)
@@ -160,7 +206,7 @@ export function scanWithCamera(): Promise<string | null> {
     media
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then((s) => {
-        if (done) {
+        if (done || stopped) {
           s.getTracks().forEach((t) => t.stop())
           return
         }
