@@ -30,6 +30,8 @@ interface Options {
   token?: string
   /** The answer of the product lookup, or 'fail' when none comes. */
   products?: Envelope<AppGetProductsData> | 'fail'
+  /** Holds the binding's answer until it settles. */
+  bindGate?: () => Promise<void>
   /** Calls that get no answer (the request promise rejects). */
   noAnswer?: ('token' | 'bind')[]
   /** The central the attempt runs on (the scripted one by default). */
@@ -63,6 +65,7 @@ function setup(o: Options = {}) {
     },
     AppTokenBindDeviceFamily: async (f) => {
       calls.push({ action: 'AppTokenBindDeviceFamily', fields: f })
+      await o.bindGate?.()
       if (o.noAnswer?.includes('bind')) throw new Error('transport failure')
       return o.bindCode ? { code: o.bindCode, msg: '绑定令牌已过期' } : { code: 0, data: {} }
     },
@@ -207,6 +210,28 @@ describe('a provisioning attempt', () => {
     await vi.advanceTimersByTimeAsync(6000)
     expect(toasts).toEqual([{ title: '令牌服务繁忙', duration: 1500, mask: true }])
     expect(ble.writtenHex.some((h) => h.startsWith('4D'))).toBe(false)
+  })
+
+  it('applies the binding answered after the app came back, starting no attempt meanwhile', async () => {
+    let answer = () => undefined as void
+    const held = new Promise<void>((r) => (answer = r))
+    const { p, ble, calls } = setup({ bindGate: () => held })
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(5100)
+    sendReport(ble)
+    await vi.advanceTimersByTimeAsync(0)
+    // The binding is under way when the app goes to the background and comes back.
+    ble.calls.length = 0
+    p.show()
+    p.retry()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(ble.calls).toEqual([])
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.finished).toBe(true)
+    expect(calls.filter((c) => c.action === 'AppTokenBindDeviceFamily')).toHaveLength(1)
   })
 
   it('starts no second attempt on a show after it finished', async () => {

@@ -143,15 +143,18 @@ export function createProvisioning(d: ProvisionDeps) {
     d.log(`writeBLECharacteristicValue: ${r.errCode === undefined ? 'ok' : 'fail ' + r.errCode}`)
   }
 
-  /** Every show starts an attempt, unless this screen already finished. */
+  /**
+   * Every show starts an attempt, unless this screen already finished or the device is being
+   * bound: that answer, in flight across a hide, is applied when it comes.
+   */
   function show(): void {
-    if (state.finished) return
+    if (state.finished || binding) return
     void begin(true)
   }
 
   /** "重试": rows back to their start, from the list of services on the same connection. */
   function retry(): void {
-    if (state.finished) return
+    if (state.finished || binding) return
     state.rows = [true, false, false, false]
     void begin(false)
   }
