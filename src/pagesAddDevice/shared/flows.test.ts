@@ -2,24 +2,39 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/utils/request'
 import type { PushEvent } from '@/domain/push/payload'
 import { ScriptedCameraPlugin } from '@/kit/cameraPlugin'
-import { bindGatewayByQR, BOUND_TEXT, WRONG_CODE, type GatewayBindingApi } from './gatewayBinding'
+import {
+  bindGatewayByQR,
+  BOUND_TEXT,
+  GATEWAY_FAILED,
+  SUBS_UNREAD,
+  WRONG_CODE,
+  type GatewayBindingApi,
+} from './gatewayBinding'
 import { createJoinWindow, type JoinApi } from './joinWindow'
 import { createCameraEntry, createCameraProgress, GAVE_UP, type CameraApi } from './camera'
 
 const QR = JSON.stringify({ Signature: 'sig-1', ProductId: 'QP00000041', DeviceName: 'gwq' })
 
 describe('gateway binding by QR code', () => {
-  function setup(o: { added?: Envelope; list?: Envelope; bind?: (name: string) => Envelope | 'fail' } = {}) {
+  function setup(
+    o: {
+      added?: Envelope | 'fail'
+      list?: Envelope | 'fail'
+      bind?: (name: string) => Envelope | 'fail'
+    } = {},
+  ) {
     const calls: { action: string; f: Record<string, unknown> }[] = []
     const toasts: string[] = []
     let vibrated = 0
     const api: GatewayBindingApi = {
-      AppSecureAddDeviceInFamily: async (f) => (
-        calls.push({ action: 'add', f: { ...f } }),
-        o.added ?? { code: 0 }
-      ),
+      AppSecureAddDeviceInFamily: async (f) => {
+        calls.push({ action: 'add', f: { ...f } })
+        if (o.added === 'fail') throw new Error('transport')
+        return o.added ?? { code: 0 }
+      },
       AppGetGatewayBindDeviceList: async (f) => {
         calls.push({ action: 'list', f: { ...f } })
+        if (o.list === 'fail') throw new Error('transport')
         return (o.list ?? {
           code: 0,
           data: {
@@ -102,10 +117,20 @@ describe('gateway binding by QR code', () => {
     expect(s.calls.map((c) => c.action)).toEqual(['add'])
   })
 
-  it('binds nothing and shows no dialog when the list cannot be read', async () => {
-    const s = setup({ list: { code: 0, data: {} } })
-    expect(await s.run(QR)).toBeUndefined()
+  it.each([
+    ['cannot be read from the answer', { code: 0, data: {} } as Envelope],
+    ['gets no answer', 'fail' as const],
+  ])('says the gateway went in and binds nothing when its list %s', async (_n, list) => {
+    const s = setup({ list })
+    expect(await s.run(QR)).toBe(SUBS_UNREAD)
     expect(s.calls.map((c) => c.action)).toEqual(['add', 'list'])
+  })
+
+  it('says so when adding the gateway gets no answer', async () => {
+    const s = setup({ added: 'fail' })
+    expect(await s.run(QR)).toBeUndefined()
+    expect(s.toasts).toEqual([GATEWAY_FAILED])
+    expect(s.calls.map((c) => c.action)).toEqual(['add'])
   })
 
   it('shows the dialog for a gateway without sub-devices', async () => {
