@@ -57,12 +57,14 @@ describe('the web scanner with a picture from the album', () => {
   it.each([
     ['holds no code', PICKED],
     ['cannot be read', 'blob:http://127.0.0.1/broken'],
-  ])('says so when the picture %s, frees it and stays open', async (_n, path) => {
+  ])('says so over the scanner when the picture %s, frees it and stays open', async (_n, path) => {
     picker.answers = [[path]]
     const scan = scanWithCamera()
     tap('相册')
     await flushAll()
-    expect(testKit().feedback.texts).toEqual(['未识别到二维码'])
+    // On the scanner itself: a toast of the app would be drawn under it.
+    expect(document.querySelector('[role="dialog"] [role="status"]')?.textContent).toBe('未识别到二维码')
+    expect(testKit().feedback.texts).toEqual([])
     expect(picker.released).toEqual([path])
     tap('取消')
     await expect(scan).resolves.toBeNull()

@@ -1,7 +1,6 @@
 // The web scanner's screen: the camera picture with a frame to aim at, the album and cancel.
 // Codes are read by the browser's BarcodeDetector where it has one, else by jsQR over the frames.
 import { chooseImage, releaseImage } from './imagePicker'
-import { showToast } from './feedback'
 import { log } from './log'
 
 interface Detector {
@@ -121,8 +120,14 @@ export function scanWithCamera(): Promise<string | null> {
     const album = button('相册')
     const cancel = button('取消')
     bar.append(album, cancel)
+    // The scanner's own messages: a toast of the app would be drawn under this screen.
+    const note = document.createElement('div')
+    note.setAttribute('role', 'status')
+    note.style.cssText =
+      'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);max-width:70%;' +
+      'padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);text-align:center;display:none'
     const canvas = document.createElement('canvas')
-    root.append(video, aim, hint, bar)
+    root.append(video, aim, hint, note, bar)
     document.body.appendChild(root)
 
     let stream: MediaStream | undefined
@@ -131,6 +136,17 @@ export function scanWithCamera(): Promise<string | null> {
     let busy = false
 
     let stopped = false
+    let noteTimer: ReturnType<typeof setTimeout> | undefined
+
+    const say = (text: string) => {
+      note.textContent = text
+      note.style.display = ''
+      if (noteTimer !== undefined) clearTimeout(noteTimer)
+      noteTimer = setTimeout(() => {
+        noteTimer = undefined
+        note.style.display = 'none'
+      }, 2000)
+    }
 
     const stopCamera = () => {
       stopped = true
@@ -144,6 +160,7 @@ export function scanWithCamera(): Promise<string | null> {
     const finish = (text: string | null) => {
       if (done) return
       done = true
+      if (noteTimer !== undefined) clearTimeout(noteTimer)
       stopCamera()
       root.remove()
       resolve(text)
@@ -187,10 +204,10 @@ export function scanWithCamera(): Promise<string | null> {
         try {
           const text = await decodePicture(await loadPicture(url), canvas)
           if (text) finish(text)
-          else showToast({ title: NO_CODE, icon: 'none' })
+          else say(NO_CODE)
         } catch (e) {
           if (e instanceof DecoderUnavailable) noDecoder()
-          else showToast({ title: NO_CODE, icon: 'none' })
+          else say(NO_CODE)
         } finally {
           busy = false
           releaseImage(url)

@@ -261,6 +261,31 @@ test('a search for "." or ".." asks no other address', async ({ app, page }) => 
   expect(asked).toEqual(['/zelmo-device/productcategory/search/' + encodeURIComponent('插座')])
 })
 
+test('a picture without a code is said over the scanner, where the user sees it', async ({ app, page }) => {
+  await openCatalogue(app)
+  await top(app).getByRole('tab', { name: '扫码添加' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '相册' }).click()
+  // One white pixel: a picture, but no code in it.
+  const blank = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank })
+  const note = scanner.getByRole('status')
+  await expect(note).toHaveText('未识别到二维码')
+  // Nothing covers it.
+  const box = await note.boundingBox()
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('role') === 'status',
+    [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+  )
+  expect(onTop).toBe(true)
+  await app.screenshot('onboarding-scanner-no-code')
+  await scanner.getByRole('button', { name: '取消' }).click()
+})
+
 test('the scanner says so when its decoder cannot be loaded', async ({ app, page }) => {
   // Offline for the decoder: the browser has no detector of its own here, and jsQR is not fetched.
   await page.route(/jsQR-[^/]*\.js$/, (r) => r.abort())
