@@ -118,6 +118,8 @@ function cloudAdd(
   return new Promise((resolve) => {
     let made = 0
     const once = async () => {
+      // Nothing new starts once the screen is gone.
+      if (t.stopped) return resolve('stopped')
       made++
       const a = await quiet(api.addDevToYs({ deviceSerial: serial, validateCode: code, ysFlag: '1' }))
       log?.(JSON.stringify(a ?? null))
@@ -323,8 +325,8 @@ export function createCameraProgress(d: CameraProgressDeps) {
       d.api.bindDevice({ productId: PRODUCT.CAMERA, deviceName: serial, familyId: d.familyId() }),
     )
     d.plugin.Log(bound ?? null)
-    if (t.stopped) return
     if (bound?.code !== 0) {
+      if (t.stopped) return
       state.stopped = true
       const why = bindFailure(bound)
       if (why) d.toast(why)
@@ -332,8 +334,9 @@ export function createCameraProgress(d: CameraProgressDeps) {
     }
     // Bound: marked until the camera cloud has it, whether the retries end or the screen goes.
     d.pending.add(serial)
-    state.rows[2] = true
     d.setHomeRefresh()
+    if (t.stopped) return
+    state.rows[2] = true
     const result = await cloudAdd(d.api, t, serial, d.code(), 31, (v) => d.plugin.Log(v))
     if (result === 'added') {
       d.pending.remove(serial)

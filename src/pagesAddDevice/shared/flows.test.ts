@@ -388,6 +388,8 @@ describe('camera adding', () => {
     addFails?: number
     /** Holds every camera-cloud answer until it settles. */
     addGate?: () => Promise<void>
+    /** Holds the binding's answer until it settles. */
+    bindGate?: () => Promise<void>
   }
 
   function api(o: ApiOptions = {}) {
@@ -399,6 +401,7 @@ describe('camera adding', () => {
       createDevice: async () => (calls.push('createDevice'), { code: 0 }),
       bindDevice: async (f) => {
         calls.push('bindDevice')
+        await o.bindGate?.()
         if (o.bind === 'fail') throw new Error('transport failure')
         if (bound.has(f.deviceName)) return { code: 1, msg: '设备已在该家庭中' }
         if (!o.bind) bound.add(f.deviceName)
@@ -696,6 +699,34 @@ describe('camera adding', () => {
     expect(next.out.toasts).toEqual(['添加成功'])
     expect(next.calls).toEqual(['addDevToYs'])
     expect(marks.set.size).toBe(0)
+  })
+
+  it.each([
+    ['the preparation screen', 'entry'],
+    ['the progress screen', 'progress'],
+  ])('marks a camera whose binding answered after %s was left, and sends nothing more', async (_n, where) => {
+    let answer = () => undefined as void
+    const held = new Promise<void>((r) => (answer = r))
+    const marks = pending()
+    let calls: string[]
+    if (where === 'entry') {
+      const s = entry({ pending: marks, bindGate: () => held })
+      calls = s.calls
+      void s.e.scanned(label('CS-C3C'), 'ys.example')
+      await vi.advanceTimersByTimeAsync(0)
+      s.e.stop()
+    } else {
+      const s = progress({ pending: marks, bindGate: () => held })
+      calls = s.calls
+      s.g.ready()
+      await s.g.show()
+      await vi.advanceTimersByTimeAsync(10_000)
+      s.g.stop()
+    }
+    answer()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(marks.set.size).toBe(1)
+    expect(calls).toEqual(['createDevice', 'bindDevice'])
   })
 
   it('forgets the mark and says nothing when the camera cloud answers after the screen was left', async () => {
