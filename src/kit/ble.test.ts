@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakeSocket, flushAll } from './testing'
-import { simulatedBle, webBluetooth, type BleValue } from './ble'
+import { simulatedBle, webBluetooth, type BleBackend, type BleValue } from './ble'
+import { FakeWebBluetooth } from './testing/webBluetooth'
 
 function setup() {
   const sockets: FakeSocket[] = []
@@ -99,42 +100,21 @@ describe("the stand-in's peripherals over one socket", () => {
 })
 
 describe('Web Bluetooth', () => {
-  function fakeBluetooth() {
-    const writes: number[][] = []
-    const char = Object.assign(new EventTarget(), {
-      uuid: '0000ff01-0000-1000-8000-00805f9b34fb',
-      value: undefined as DataView | undefined,
-      properties: { read: false, write: false, writeWithoutResponse: true, notify: true, indicate: false },
-      startNotifications: async () => char,
-      stopNotifications: async () => char,
-      writeValue: async (v: BufferSource) => void writes.push(Array.from(new Uint8Array(v as ArrayBuffer))),
-      writeValueWithoutResponse: async (v: BufferSource) =>
-        void writes.push(Array.from(v instanceof Uint8Array ? v : new Uint8Array(v as ArrayBuffer))),
-    })
-    const service = {
-      uuid: '0000ffff-0000-1000-8000-00805f9b34fb',
-      isPrimary: true,
-      getCharacteristics: async () => [char],
-    }
-    const gatt = {
-      connected: false,
-      async connect() {
-        gatt.connected = true
-        return gatt
-      },
-      disconnect() {
-        gatt.connected = false
-      },
-      getPrimaryServices: async () => [service],
-    }
-    const device = Object.assign(new EventTarget(), { id: 'bt-1', name: 'Vantory_9', gatt })
-    const bt = { getAvailability: async () => true, requestDevice: async () => device }
-    return { bt, char, writes, gatt }
+  async function connected(f = new FakeWebBluetooth()) {
+    const b = webBluetooth(f)
+    await b.openAdapter()
+    await b.choose()
+    await b.connect(f.device.id)
+    const svc = (await b.services(f.device.id)).services?.[0].uuid ?? ''
+    await b.characteristics(f.device.id, svc)
+    const got: number[][] = []
+    b.onValueChange((v) => got.push(Array.from(v.value)))
+    return { f, b, svc, got }
   }
 
   it('finds a device through the chooser and speaks to its characteristics', async () => {
-    const f = fakeBluetooth()
-    const b = webBluetooth(f.bt)
+    const f = new FakeWebBluetooth()
+    const b = webBluetooth(f)
     expect(b.needsChooser).toBe(true)
     expect((await b.openAdapter()).errCode).toBeUndefined()
     const found: string[] = []
@@ -142,25 +122,66 @@ describe('Web Bluetooth', () => {
     await b.choose()
     expect(found).toEqual(['bt-1:Vantory_9'])
     await b.connect('bt-1')
-    const sv = await b.services('bt-1')
-    const svc = sv.services?.[0].uuid ?? ''
+    const svc = (await b.services('bt-1')).services?.[0].uuid ?? ''
     const ch = await b.characteristics('bt-1', svc)
-    expect(ch.characteristics?.[0].properties).toMatchObject({ write: true, notify: true })
+    expect(ch.characteristics?.map((c) => c.properties)).toMatchObject([
+      { write: true, notify: false },
+      { write: false, notify: true },
+    ])
     const got: number[][] = []
     b.onValueChange((v) => got.push(Array.from(v.value)))
-    await b.notify('bt-1', svc, f.char.uuid, true)
-    f.char.value = new DataView(Uint8Array.of(0, 4, 0, 1).buffer)
-    f.char.dispatchEvent(new Event('characteristicvaluechanged'))
+    await b.notify('bt-1', svc, f.notifier.uuid, true)
+    f.notifier.emit('00040001')
     expect(got).toEqual([[0, 4, 0, 1]])
-    await b.write('bt-1', svc, f.char.uuid, Uint8Array.of(8, 8, 0, 1, 1))
-    expect(f.writes).toEqual([[8, 8, 0, 1, 1]])
+    await b.write('bt-1', svc, f.write.uuid, Uint8Array.of(8, 8, 0, 1, 1))
+    expect(f.write.writes).toEqual([[8, 8, 0, 1, 1]])
     await b.closeAdapter()
     expect(f.gatt.connected).toBe(false)
   })
 
+  it('hands each value over once when notifications are turned on again on the same characteristic', async () => {
+    const { f, b, svc, got } = await connected()
+    // A second attempt reads the services and characteristics again and gets the same objects.
+    await b.notify('bt-1', svc, f.notifier.uuid, true)
+    await b.characteristics('bt-1', svc)
+    await b.notify('bt-1', svc, f.notifier.uuid, true)
+    expect(f.notifier.listeners).toBe(1)
+    f.notifier.emit('4d0400')
+    expect(got).toEqual([[0x4d, 0x04, 0x00]])
+  })
+
+  it.each([
+    [
+      'notifications stop',
+      (b: BleBackend, svc: string, f: FakeWebBluetooth) => b.notify('bt-1', svc, f.notifier.uuid, false),
+    ],
+    ['the adapter closes', (b: BleBackend) => b.closeAdapter()],
+  ])('lets go of the characteristic when %s, and listens once when turned on again', async (_n, stop) => {
+    const { f, b, svc, got } = await connected()
+    await b.notify('bt-1', svc, f.notifier.uuid, true)
+    await stop(b, svc, f)
+    expect(f.notifier.listeners).toBe(0)
+    // The same device again: connected, read, turned on.
+    await b.openAdapter()
+    await b.connect('bt-1')
+    await b.services('bt-1')
+    await b.characteristics('bt-1', svc)
+    await b.notify('bt-1', svc, f.notifier.uuid, true)
+    f.notifier.emit('3d04')
+    expect(got).toEqual([[0x3d, 0x04]])
+  })
+
+  it('does not keep listening when notifications cannot be turned on', async () => {
+    const { f, b, svc } = await connected()
+    f.notifier.startNotifications = () => Promise.reject(new Error('not permitted'))
+    expect((await b.notify('bt-1', svc, f.notifier.uuid, true)).errCode).toBe(10007)
+    expect(f.notifier.listeners).toBe(0)
+  })
+
   it('reports an adapter that is not available', async () => {
-    const f = fakeBluetooth()
-    const b = webBluetooth({ ...f.bt, getAvailability: async () => false })
+    const f = new FakeWebBluetooth()
+    f.available = false
+    const b = webBluetooth(f)
     expect((await b.openAdapter()).errCode).toBe(10001)
   })
 })

@@ -112,7 +112,7 @@ const noBle: BleBackend = {
 // ---------------------------------------------------------------- Web Bluetooth
 
 // The few Web Bluetooth shapes used here (the DOM library of TypeScript has none).
-interface WebBtCharacteristic extends EventTarget {
+export interface WebBtCharacteristic extends EventTarget {
   uuid: string
   value?: DataView
   properties: {
@@ -127,23 +127,23 @@ interface WebBtCharacteristic extends EventTarget {
   writeValue(v: BufferSource): Promise<void>
   writeValueWithoutResponse?(v: BufferSource): Promise<void>
 }
-interface WebBtService {
+export interface WebBtService {
   uuid: string
   isPrimary: boolean
   getCharacteristics(): Promise<WebBtCharacteristic[]>
 }
-interface WebBtServer {
+export interface WebBtServer {
   connected: boolean
   connect(): Promise<WebBtServer>
   disconnect(): void
   getPrimaryServices(): Promise<WebBtService[]>
 }
-interface WebBtDevice extends EventTarget {
+export interface WebBtDevice extends EventTarget {
   id: string
   name?: string
   gatt?: WebBtServer
 }
-interface WebBluetooth {
+export interface WebBluetooth {
   getAvailability(): Promise<boolean>
   requestDevice(o: { acceptAllDevices: boolean; optionalServices: (string | number)[] }): Promise<WebBtDevice>
 }
@@ -157,6 +157,30 @@ export function webBluetooth(bt: WebBluetooth): BleBackend {
   let connection: ((s: { deviceId: string; connected: boolean }) => void) | null = null
   let open = false
   const key = (...parts: string[]) => parts.join('|')
+  // The browser hands out the same characteristic object on every read of a service, so a
+  // listener added per attempt would pile up and each value would be handled once per attempt:
+  // one listener per characteristic, removed when its notifications stop or the adapter closes.
+  const listeners = new Map<WebBtCharacteristic, () => void>()
+
+  function listen(c: WebBtCharacteristic, deviceId: string, serviceId: string, characteristicId: string) {
+    if (listeners.has(c)) return
+    const onValue = () => {
+      const v = c.value
+      if (!v) return
+      changed?.({
+        deviceId,
+        serviceId,
+        characteristicId,
+        value: new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength)),
+      })
+    }
+    c.addEventListener('characteristicvaluechanged', onValue)
+    listeners.set(c, () => c.removeEventListener('characteristicvaluechanged', onValue))
+  }
+  function unlisten(c: WebBtCharacteristic): void {
+    listeners.get(c)?.()
+    listeners.delete(c)
+  }
 
   const onGone = (ev: Event) => {
     const d = ev.target as WebBtDevice
@@ -176,6 +200,7 @@ export function webBluetooth(bt: WebBluetooth): BleBackend {
     },
     async closeAdapter() {
       open = false
+      for (const c of [...listeners.keys()]) unlisten(c)
       for (const d of devices.values()) {
         if (d.gatt?.connected) d.gatt.disconnect()
       }
@@ -256,22 +281,23 @@ export function webBluetooth(bt: WebBluetooth): BleBackend {
     async notify(deviceId, serviceId, characteristicId, state) {
       const c = chars.get(key(deviceId, serviceId, characteristicId))
       if (!c) return fail('notifyBLECharacteristicValueChange', 10005)
+      if (!state) {
+        unlisten(c)
+        try {
+          await c.stopNotifications()
+          return ok('notifyBLECharacteristicValueChange')
+        } catch {
+          return fail('notifyBLECharacteristicValueChange', 10007)
+        }
+      }
+      // Listening before the start, so that a value sent at once is not missed.
+      const had = listeners.has(c)
+      listen(c, deviceId, serviceId, characteristicId)
       try {
-        if (state) {
-          c.addEventListener('characteristicvaluechanged', () => {
-            const v = c.value
-            if (!v) return
-            changed?.({
-              deviceId,
-              serviceId,
-              characteristicId,
-              value: new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength)),
-            })
-          })
-          await c.startNotifications()
-        } else await c.stopNotifications()
+        await c.startNotifications()
         return ok('notifyBLECharacteristicValueChange')
       } catch {
+        if (!had) unlisten(c)
         return fail('notifyBLECharacteristicValueChange', 10007)
       }
     },

@@ -43,6 +43,11 @@ export interface ConfigNetworkFields {
 }
 
 export interface CameraPluginBackend {
+  /**
+   * False in a browser without a shell and without the stand-in's simulator: every operation
+   * answers "not available", and the screens use the browser's own ways instead.
+   */
+  readonly available: boolean
   isPermissionGranted(): Promise<PluginAnswer>
   getCurrentWifiInfo(): Promise<PluginWifi>
   getWifiList(): Promise<PluginAnswer & { list?: PluginWifiEntry[] }>
@@ -95,6 +100,7 @@ export function nativeCameraPlugin(m: NativeModule): CameraPluginBackend {
       }
     })
   return {
+    available: true,
     isPermissionGranted: async () => answerOf(await call('isPermissionGranted')),
     async getCurrentWifiInfo() {
       const v = (await call('getCurrentWifiInfo')) as Partial<PluginWifi> | undefined
@@ -138,6 +144,7 @@ export function simulatedCameraPlugin(base: string): CameraPluginBackend {
     }
   }
   return {
+    available: true,
     isPermissionGranted: async () => ({ code: 200, msg: 'ok' }),
     async getCurrentWifiInfo() {
       const n = await connectedWifi()
@@ -155,6 +162,7 @@ export function simulatedCameraPlugin(base: string): CameraPluginBackend {
 }
 
 const absent: CameraPluginBackend = {
+  available: false,
   isPermissionGranted: async () => unreachable(),
   getCurrentWifiInfo: async () => ({ SSID: '', BSSID: '' }),
   getWifiList: async () => ({ ...unreachable(), list: [] }),
@@ -177,6 +185,9 @@ function defaultPlugin(): CameraPluginBackend {
 let chosen: CameraPluginBackend | undefined
 const use = () => (chosen ??= defaultPlugin())
 provideDefault('cameraPlugin', {
+  get available() {
+    return use().available
+  },
   isPermissionGranted: () => use().isPermissionGranted(),
   getCurrentWifiInfo: () => use().getCurrentWifiInfo(),
   getWifiList: () => use().getWifiList(),
@@ -191,6 +202,7 @@ provideDefault('cameraPlugin', {
 
 /** Scripted plug-in: answers by operation; every call is recorded (with its fields). */
 export class ScriptedCameraPlugin implements CameraPluginBackend {
+  available = true
   permission: PluginAnswer = { code: 200, msg: 'ok' }
   wifi: PluginWifi = { SSID: '', BSSID: '' }
   wifiList: PluginAnswer & { list?: PluginWifiEntry[] } = { code: 200, msg: 'ok', list: [] }

@@ -1,7 +1,6 @@
 // The web scanner's screen: the camera picture with a frame to aim at, the album and cancel.
 // Codes are read by the browser's BarcodeDetector where it has one, else by jsQR over the frames.
 import { chooseImage, releaseImage } from './imagePicker'
-import { showToast } from './feedback'
 import { log } from './log'
 
 interface Detector {
@@ -21,13 +20,37 @@ function nativeDetector(): Detector | undefined {
 
 type Drawable = HTMLVideoElement | HTMLImageElement
 
+export const DECODER_FAILED = '二维码识别组件加载失败，请检查网络后重试'
+const NO_CODE = '未识别到二维码'
+
+/** Neither the browser's detector nor jsQR can be had (jsQR is fetched on first use). */
+export class DecoderUnavailable extends Error {
+  constructor() {
+    super('QR decoder not available')
+    this.name = 'DecoderUnavailable'
+  }
+}
+
+type JsQR = typeof import('jsqr').default
+
+async function loadJsQR(): Promise<JsQR> {
+  try {
+    return (await import('jsqr')).default
+  } catch {
+    throw new DecoderUnavailable()
+  }
+}
+
 function sizeOf(src: Drawable): { w: number; h: number } {
   return src instanceof HTMLVideoElement
     ? { w: src.videoWidth, h: src.videoHeight }
     : { w: src.naturalWidth, h: src.naturalHeight }
 }
 
-/** The text of the first QR code in the picture; undefined when none is found. */
+/**
+ * The text of the first QR code in the picture; undefined when none is found. Rejects with
+ * `DecoderUnavailable` when no decoder can be loaded (no `BarcodeDetector`, jsQR not fetched).
+ */
 export async function decodePicture(src: Drawable, canvas: HTMLCanvasElement): Promise<string | undefined> {
   const detector = nativeDetector()
   if (detector) {
@@ -39,6 +62,7 @@ export async function decodePicture(src: Drawable, canvas: HTMLCanvasElement): P
       // Fall through to jsQR.
     }
   }
+  const jsQR = await loadJsQR()
   const { w, h } = sizeOf(src)
   if (!w || !h) return undefined
   // Large album pictures are scaled down: jsQR's time grows with the pixel count.
@@ -49,7 +73,6 @@ export async function decodePicture(src: Drawable, canvas: HTMLCanvasElement): P
   if (!ctx) return undefined
   ctx.drawImage(src, 0, 0, canvas.width, canvas.height)
   const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-  const { default: jsQR } = await import('jsqr')
   return jsQR(img.data, img.width, img.height, { inversionAttempts: 'attemptBoth' })?.data || undefined
 }
 
@@ -97,8 +120,14 @@ export function scanWithCamera(): Promise<string | null> {
     const album = button('相册')
     const cancel = button('取消')
     bar.append(album, cancel)
+    // The scanner's own messages: a toast of the app would be drawn under this screen.
+    const note = document.createElement('div')
+    note.setAttribute('role', 'status')
+    note.style.cssText =
+      'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);max-width:70%;' +
+      'padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);text-align:center;display:none'
     const canvas = document.createElement('canvas')
-    root.append(video, aim, hint, bar)
+    root.append(video, aim, hint, note, bar)
     document.body.appendChild(root)
 
     let stream: MediaStream | undefined
@@ -106,28 +135,61 @@ export function scanWithCamera(): Promise<string | null> {
     let done = false
     let busy = false
 
+    let stopped = false
+    let noteTimer: ReturnType<typeof setTimeout> | undefined
+
+    const say = (text: string) => {
+      note.textContent = text
+      note.style.display = ''
+      if (noteTimer !== undefined) clearTimeout(noteTimer)
+      noteTimer = setTimeout(() => {
+        noteTimer = undefined
+        note.style.display = 'none'
+      }, 2000)
+    }
+
+    const stopCamera = () => {
+      stopped = true
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+      stream?.getTracks().forEach((t) => t.stop())
+      stream = undefined
+      video.srcObject = null
+    }
+
     const finish = (text: string | null) => {
       if (done) return
       done = true
-      if (timer !== undefined) clearTimeout(timer)
-      stream?.getTracks().forEach((t) => t.stop())
+      if (noteTimer !== undefined) clearTimeout(noteTimer)
+      stopCamera()
       root.remove()
       resolve(text)
     }
 
+    // Nothing can read a code: the camera goes off and the scanner says so; the album may try
+    // again (the decoder is fetched anew) and "取消" closes.
+    const noDecoder = () => {
+      log.warn('scanner: no QR decoder could be loaded')
+      stopCamera()
+      hint.textContent = DECODER_FAILED
+    }
+
     const tick = async () => {
       timer = undefined
-      if (done) return
+      if (done || stopped) return
       if (!busy && video.readyState >= 2) {
         busy = true
         try {
           const text = await decodePicture(video, canvas)
           if (text) return finish(text)
+        } catch (e) {
+          if (e instanceof DecoderUnavailable) return noDecoder()
+          // One frame that could not be read; the next one is tried.
         } finally {
           busy = false
         }
       }
-      if (!done) timer = setTimeout(() => void tick(), 250)
+      if (!done && !stopped) timer = setTimeout(() => void tick(), 250)
     }
 
     cancel.addEventListener('click', () => finish(null))
@@ -142,9 +204,10 @@ export function scanWithCamera(): Promise<string | null> {
         try {
           const text = await decodePicture(await loadPicture(url), canvas)
           if (text) finish(text)
-          else showToast({ title: '未识别到二维码', icon: 'none' })
-        } catch {
-          showToast({ title: '未识别到二维码', icon: 'none' })
+          else say(NO_CODE)
+        } catch (e) {
+          if (e instanceof DecoderUnavailable) noDecoder()
+          else say(NO_CODE)
         } finally {
           busy = false
           releaseImage(url)
@@ -160,7 +223,7 @@ export function scanWithCamera(): Promise<string | null> {
     media
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then((s) => {
-        if (done) {
+        if (done || stopped) {
           s.getTracks().forEach((t) => t.stop())
           return
         }

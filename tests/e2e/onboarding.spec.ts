@@ -220,3 +220,85 @@ test('a camera is added by its label and the secrets stay off storage and consol
   expect(d.FamilyId).not.toBe('')
   await noSecrets(app, consoleLines, [WIFI_PASSWORD, CAMERA.code])
 })
+
+test('a binding that gets no answer stops the rows with "重试", and "重试" finishes it', async ({ app }) => {
+  // The browser sends a request again once when its connection drops: the fault stays armed.
+  await app.standin.control('fault', { action: 'AppTokenBindDeviceFamily', drop: true, times: 10 })
+  await pickSocket(app)
+  await expect(top(app).getByRole('button', { name: '重试' })).toBeVisible({ timeout: 20_000 })
+  await expect(app.page.getByText('设备绑定失败')).toBeVisible()
+  // Nothing spins on: the row it stopped at is marked, none waits without end.
+  await expect(top(app).locator('.van-loading')).toHaveCount(0)
+  await expect(top(app).locator('[data-done="stopped"]')).toHaveCount(1)
+  await app.screenshot('onboarding-socket-bind-lost')
+
+  // The network is back.
+  await fetch(`${app.standin.url}/__test/fault`, { method: 'DELETE' })
+  await top(app).getByRole('button', { name: '重试' }).click()
+  await expect(top(app).getByRole('button', { name: '完成' })).toBeVisible({ timeout: 20_000 })
+  const device = await app.standin.control<{ FamilyId: string }>('world/device?id=QP00000087/vt87a1')
+  expect(device.FamilyId).not.toBe('')
+})
+
+test('a search for "." or ".." asks no other address', async ({ app, page }) => {
+  await openCatalogue(app)
+  await top(app).getByRole('button', { name: '搜索' }).click()
+  await app.waitForRoute('pagesAddDevice/searchDevice/searchDevice')
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/zelmo-device/')) asked.push(path)
+  })
+  const field = top(app).getByPlaceholder('请输入内容')
+  for (const keyword of ['.', '..']) {
+    await field.fill(keyword)
+    await page.waitForTimeout(800)
+  }
+  expect(asked).toEqual([])
+  await expect(page.getByText('请求地址有误!')).toHaveCount(0)
+  await field.fill('插座')
+  await expect(top(app).locator('[data-pid="QP00000087"]')).toBeVisible()
+  expect(asked).toEqual(['/zelmo-device/productcategory/search/' + encodeURIComponent('插座')])
+})
+
+test('a picture without a code is said over the scanner, where the user sees it', async ({ app, page }) => {
+  await openCatalogue(app)
+  await top(app).getByRole('tab', { name: '扫码添加' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '相册' }).click()
+  // One white pixel: a picture, but no code in it.
+  const blank = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank })
+  const note = scanner.getByRole('status')
+  await expect(note).toHaveText('未识别到二维码')
+  // Nothing covers it.
+  const box = await note.boundingBox()
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('role') === 'status',
+    [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+  )
+  expect(onTop).toBe(true)
+  await app.screenshot('onboarding-scanner-no-code')
+  await scanner.getByRole('button', { name: '取消' }).click()
+})
+
+test('the scanner says so when its decoder cannot be loaded', async ({ app, page }) => {
+  // Offline for the decoder: the browser has no detector of its own here, and jsQR is not fetched.
+  await page.route(/jsQR-[^/]*\.js$/, (r) => r.abort())
+  await openCatalogue(app)
+  await top(app).getByRole('tab', { name: '扫码添加' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  await expect(scanner).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '相册' }).click()
+  const picture = await QRCode.toBuffer('hello', { type: 'png' })
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+  await expect(scanner.getByText('二维码识别组件加载失败，请检查网络后重试')).toBeVisible()
+  await app.screenshot('onboarding-scanner-no-decoder')
+  await scanner.getByRole('button', { name: '取消' }).click()
+  await expect(scanner).toHaveCount(0)
+})

@@ -13,13 +13,20 @@ const nodes = (id: string): ProductCategoryNode[] => [{ id: `${id}-1`, name: `${
 function setup(stored: Record<string, unknown> = {}, version = '2.1.7') {
   const store = { versions: '2.1.7', ...stored } as Record<string, unknown>
   const asked: string[] = []
-  const pending = new Map<string, (a: Envelope<ProductCategoryNode[]>) => void>()
+  const toasts: string[] = []
+  const pending = new Map<
+    string,
+    { answer: (a: Envelope<ProductCategoryNode[]>) => void; fail: () => void }
+  >()
   const c = createCatalogue({
     version,
+    toast: (t) => toasts.push(t),
     api: {
       productListAddDevice: (f) => {
         asked.push(f.parentId)
-        return new Promise((r) => pending.set(f.parentId, r))
+        return new Promise((answer, fail) =>
+          pending.set(f.parentId, { answer, fail: () => fail(new Error('transport failure')) }),
+        )
       },
     },
     store: {
@@ -30,11 +37,12 @@ function setup(stored: Record<string, unknown> = {}, version = '2.1.7') {
       writeSecond: (t) => (store.secondArr = t),
     },
   })
-  const reply = async (id: string, data: ProductCategoryNode[], code = 0) => {
-    pending.get(id)?.({ code, data })
+  const reply = async (id: string, data: ProductCategoryNode[] | 'fail', code = 0) => {
+    if (data === 'fail') pending.get(id)?.fail()
+    else pending.get(id)?.answer({ code, data })
     await flushAll()
   }
-  return { c, asked, reply, store }
+  return { c, asked, reply, store, toasts }
 }
 
 describe('the catalogue', () => {
@@ -78,6 +86,38 @@ describe('the catalogue', () => {
     t.c.changeActive('B')
     expect(t.c.state.nodes).toEqual(nodes('B'))
     expect(t.asked).toEqual(['B'])
+  })
+
+  it.each([
+    ['gets no answer', 'fail' as const, 0, ['加载失败，请稍后重试']],
+    ['is refused with code 1 (the request layer shows it)', [], 1, []],
+  ])('hides the overlay at once when a chosen category %s', async (_n, data, code, toasts) => {
+    const t = setup({ stairArr: JSON.stringify(STAIR), secondArr: JSON.stringify({ A: nodes('A') }) })
+    await t.c.open()
+    t.c.changeActive('B')
+    await t.reply('B', data, code)
+    expect(t.c.state.loading).toBe(false)
+    expect(t.c.state.nodes).toEqual(nodes('A'))
+    expect(t.toasts).toEqual(toasts)
+    // Tapping it again asks again.
+    t.c.changeActive('B')
+    expect(t.asked).toEqual(['B', 'B'])
+  })
+
+  it('says nothing for a category that failed after another was chosen', async () => {
+    const t = setup({ stairArr: JSON.stringify(STAIR), secondArr: JSON.stringify({ A: nodes('A') }) })
+    await t.c.open()
+    t.c.changeActive('B')
+    t.c.changeActive('A')
+    await t.reply('B', 'fail')
+    expect(t.toasts).toEqual([])
+  })
+
+  it('says so when the first level gets no answer', async () => {
+    const t = setup()
+    void t.c.open()
+    await t.reply('', 'fail')
+    expect(t.toasts).toEqual(['加载失败，请稍后重试'])
   })
 
   it('changes nothing after a failed answer; an empty first level asks no further', async () => {

@@ -20,7 +20,10 @@ export interface CatalogueDeps {
   store: CatalogueStore
   /** The configured version text. */
   version: string
+  toast(title: string): void
 }
+
+export const LOAD_FAILED = '加载失败，请稍后重试'
 
 type CategoryMap = Record<string, ProductCategoryNode[]>
 
@@ -41,6 +44,15 @@ function safeParse(text: string): unknown {
   }
 }
 
+/**
+ * A tree request that did not give a list: what to say, or undefined when the request layer has
+ * already shown the backend's message (code 1).
+ */
+function failure(a: Envelope<ProductCategoryNode[]> | undefined): string | undefined {
+  if (a?.code === 1) return undefined
+  return a?.msg || LOAD_FAILED
+}
+
 export function createCatalogue(d: CatalogueDeps) {
   const state = reactive({
     stair: [] as ProductCategoryNode[],
@@ -52,13 +64,17 @@ export function createCatalogue(d: CatalogueDeps) {
   const current = () => d.store.versions() === d.version
 
   async function fetchFirst(): Promise<void> {
-    let a: Envelope<ProductCategoryNode[]>
+    let a: Envelope<ProductCategoryNode[]> | undefined
     try {
       a = await d.api.productListAddDevice({ lazy: true, parentId: '' })
     } catch {
+      a = undefined
+    }
+    if (a?.code !== 0 || !Array.isArray(a.data)) {
+      const why = failure(a)
+      if (why) d.toast(why)
       return
     }
-    if (a.code !== 0 || !Array.isArray(a.data)) return
     d.store.writeStair(JSON.stringify(a.data))
     state.stair = a.data
     const first = a.data[0]
@@ -69,13 +85,21 @@ export function createCatalogue(d: CatalogueDeps) {
 
   /** One category's nodes: stored under the id asked for, shown only while it is still chosen. */
   async function fetchCategory(id: string): Promise<void> {
-    let a: Envelope<ProductCategoryNode[]>
+    let a: Envelope<ProductCategoryNode[]> | undefined
     try {
       a = await d.api.productListAddDevice({ lazy: true, parentId: id })
     } catch {
+      a = undefined
+    }
+    if (a?.code !== 0 || !Array.isArray(a.data)) {
+      // The grid keeps what it showed; the overlay does not wait out its 30 s, and a failure no
+      // one has shown yet is said. Tapping the category again asks again.
+      if (state.active !== id) return
+      state.loading = false
+      const why = failure(a)
+      if (why) d.toast(why)
       return
     }
-    if (a.code !== 0 || !Array.isArray(a.data)) return
     map[id] = a.data
     const stored = parseMap(d.store.secondArr()) ?? {}
     stored[id] = a.data

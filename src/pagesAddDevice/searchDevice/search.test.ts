@@ -62,6 +62,24 @@ describe('the product search', () => {
     expect(s.state.rows).toEqual([])
   })
 
+  it.each([
+    ['.', false],
+    ['..', false],
+    ['...', true],
+    ['a.b', true],
+    ['.a', true],
+  ])('sends the keyword %j only when it stays one path segment (%s)', async (keyword, sent) => {
+    const { s, asked, reply } = setup()
+    s.input('灯')
+    await vi.advanceTimersByTimeAsync(300)
+    await reply('灯', ['一位开关'])
+    s.input(keyword)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(asked).toEqual(sent ? ['灯', keyword] : ['灯'])
+    // One that cannot be sent matches nothing: the older list does not stay as if it did.
+    if (!sent) expect(s.state.rows).toEqual([])
+  })
+
   it('keeps the list when a search fails', async () => {
     const { s, reply } = setup()
     s.input('灯')

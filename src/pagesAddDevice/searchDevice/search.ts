@@ -10,6 +10,15 @@ export interface SearchRow extends CatalogueProduct {
   picture: string
 }
 
+/**
+ * Whether a keyword can travel as the one last path segment. The address parser folds a segment
+ * "." or ".." into another path however it is written (percent-encoded dots are folded alike), so
+ * such a keyword would ask another address; it is not sent and matches nothing.
+ */
+export function sendableKeyword(keyword: string): boolean {
+  return keyword !== '.' && keyword !== '..'
+}
+
 export interface SearchDeps {
   api: { DeviceSearch(keyword: string): Promise<Envelope<CatalogueProduct[]>> }
   wait?: number
@@ -19,6 +28,10 @@ export function createSearch(d: SearchDeps) {
   const state = reactive({ text: '', rows: [] as SearchRow[] })
 
   async function run(keyword: string): Promise<void> {
+    if (!sendableKeyword(keyword)) {
+      if (state.text === keyword) state.rows = []
+      return
+    }
     let a: Envelope<CatalogueProduct[]>
     try {
       a = await d.api.DeviceSearch(keyword)

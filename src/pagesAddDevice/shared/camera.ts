@@ -39,6 +39,8 @@ export function probeSucceeded(code: number, platform: string): boolean {
 }
 
 export const GAVE_UP = '设备已绑定到家庭，但添加到摄像头云失败，请稍后重新添加该设备'
+export const BIND_FAILED = '设备绑定失败'
+export const CONFIG_FAILED = '设备配网失败'
 
 export interface CameraApi {
   createDevice(f: { productId: string; deviceName: string }): Promise<Envelope<unknown>>
@@ -61,6 +63,8 @@ export interface PendingAdds {
 interface Timers {
   later(ms: number, fn: () => void): void
   cancelAll(): void
+  /** The screen unloaded: nothing of it starts again. */
+  readonly stopped: boolean
 }
 
 /** Timers of one screen; once stopped (the screen unloads) no new one starts. */
@@ -81,14 +85,27 @@ function timers(): Timers {
       for (const t of all) clearTimeout(t)
       all.clear()
     },
+    get stopped() {
+      return stopped
+    },
   }
 }
 
 const quiet = <T>(p: Promise<T>): Promise<T | undefined> => p.catch(() => undefined)
 
 /**
- * The camera-cloud add with its retries: `calls` tries in all, 1 s apart. Resolves true once the
- * camera is in the user's camera-cloud account.
+ * What to say when the binding did not stand; undefined when it did, or when the request layer
+ * already showed the backend's message (code 1).
+ */
+function bindFailure(a: Envelope<unknown> | undefined): string | undefined {
+  if (a?.code === 0 || a?.code === 1) return undefined
+  return a?.msg || BIND_FAILED
+}
+
+/**
+ * The camera-cloud add with its retries: `calls` tries in all, 1 s apart. 'added' once the camera
+ * is in the user's camera-cloud account, 'gaveUp' after the last failure, 'stopped' when the
+ * screen unloaded meanwhile.
  */
 function cloudAdd(
   api: CameraApi,
@@ -97,15 +114,18 @@ function cloudAdd(
   code: string,
   calls: number,
   log?: (v: unknown) => void,
-): Promise<boolean> {
+): Promise<'added' | 'gaveUp' | 'stopped'> {
   return new Promise((resolve) => {
     let made = 0
     const once = async () => {
+      // Nothing new starts once the screen is gone.
+      if (t.stopped) return resolve('stopped')
       made++
       const a = await quiet(api.addDevToYs({ deviceSerial: serial, validateCode: code, ysFlag: '1' }))
       log?.(JSON.stringify(a ?? null))
-      if (a?.code === 0) return resolve(true)
-      if (made >= calls) return resolve(false)
+      if (a?.code === 0) return resolve('added')
+      if (made >= calls) return resolve('gaveUp')
+      if (t.stopped) return resolve('stopped')
       t.later(1000, () => void once())
     }
     void once()
@@ -127,6 +147,8 @@ export interface CameraEntryDeps {
   loading(show: boolean): void
   setHomeRefresh(): void
   goHome(): void
+  /** Whether this screen is the one shown (the top page); checked before leaving it. */
+  isShown(): boolean
   /** Hands serial and code to the network screens (serial in storage, code in memory). */
   handOver(serial: string, code: string): void
   openNetworkScreens(): void
@@ -135,20 +157,23 @@ export interface CameraEntryDeps {
 export function createCameraEntry(d: CameraEntryDeps) {
   const t = timers()
   let busy = false
+  // The camera went in while another screen was on top: home at this screen's next show.
+  let homeAtShow = false
 
   async function finishInCloud(serial: string, code: string, calls: number): Promise<void> {
     d.loading(true)
-    const ok = await cloudAdd(d.api, t, serial, code, calls)
+    const result = await cloudAdd(d.api, t, serial, code, calls)
+    if (result === 'added') d.pending.remove(serial)
+    // Left meanwhile: what was done stands (a mark made at the binding stays, so the next try
+    // resumes at the camera cloud), and nothing more is said or opened.
+    if (t.stopped) return
     d.loading(false)
-    if (ok) {
-      d.pending.remove(serial)
+    if (result === 'added') {
       d.toast('添加成功')
       d.setHomeRefresh()
-      d.goHome()
-    } else {
-      d.pending.add(serial)
-      d.notice(GAVE_UP)
-    }
+      if (d.isShown()) d.goHome()
+      else homeAtShow = true
+    } else d.notice(GAVE_UP)
   }
 
   async function directAdd(serial: string, code: string): Promise<void> {
@@ -159,14 +184,20 @@ export function createCameraEntry(d: CameraEntryDeps) {
     )
     if (bound?.code !== 0) {
       d.loading(false)
+      const why = bindFailure(bound)
+      if (why && !t.stopped) d.toast(why)
       return
     }
+    // Bound: marked until the camera cloud has it, whether the retries end or the screen goes.
+    d.pending.add(serial)
     d.setHomeRefresh()
     await finishInCloud(serial, code, 6)
   }
 
   async function probe(serial: string, code: string): Promise<void> {
     const a = await d.plugin.probeDeviceInfo({ serial_number: serial, ysAccessToken: d.ysAccessToken() })
+    // The network screens open only over this screen, while it is shown.
+    if (t.stopped || !d.isShown()) return
     if (probeSucceeded(a.code, d.platform)) {
       d.handOver(serial, code)
       d.openNetworkScreens()
@@ -179,8 +210,8 @@ export function createCameraEntry(d: CameraEntryDeps) {
     busy = true
     try {
       const listed = alreadyAdded(serial, d.deviceList())
-      // A camera already bound whose camera-cloud add gave up goes on from there, with no second
-      // binding: known from the family's list, or from the mark this run made when it gave up.
+      // A camera already bound whose camera-cloud add did not finish goes on from there, with no
+      // second binding: known from the family's list, or from the mark this run made at binding.
       if (d.pending.markedNow(serial) || (listed && d.pending.has(serial))) {
         await finishInCloud(serial, code, 6)
         return
@@ -208,6 +239,11 @@ export function createCameraEntry(d: CameraEntryDeps) {
     /** Typed serial and code: never the direct add. */
     typed(serial: string, code: string): Promise<void> {
       return add(serial, code, false)
+    },
+    show(): void {
+      if (!homeAtShow) return
+      homeAtShow = false
+      d.goHome()
     },
     /** The screen unloads: its retries stop. */
     stop(): void {
@@ -237,11 +273,17 @@ export interface CameraProgressDeps {
   pending: PendingAdds
   openWifiSettings(): void
   setHomeRefresh(): void
+  toast(text: string): void
   notice(text: string): void
 }
 
 export function createCameraProgress(d: CameraProgressDeps) {
-  const state = reactive({ rows: [true, false, false, false], done: false })
+  const state = reactive({
+    rows: [true, false, false, false],
+    done: false,
+    /** The flow stopped on a failure: the rows still waiting no longer spin. */
+    stopped: false,
+  })
   const t = timers()
   let armed = false
   const wifi = d.wifi()
@@ -265,7 +307,13 @@ export function createCameraProgress(d: CameraProgressDeps) {
       ...(d.platform === 'ios' ? { ysAccessToken: d.ysAccessToken() } : {}),
     })
     d.plugin.Log({ code: r.code, msg: r.msg })
-    if (r.code !== 200) return
+    if (t.stopped) return
+    if (r.code !== 200) {
+      // Not sent: back on the previous screen the camera's access point is joined again.
+      state.stopped = true
+      d.toast(r.msg || CONFIG_FAILED)
+      return
+    }
     state.rows[1] = true
     t.later(10_000, () => void bind(serial))
   }
@@ -277,16 +325,25 @@ export function createCameraProgress(d: CameraProgressDeps) {
       d.api.bindDevice({ productId: PRODUCT.CAMERA, deviceName: serial, familyId: d.familyId() }),
     )
     d.plugin.Log(bound ?? null)
-    if (bound?.code !== 0) return
-    state.rows[2] = true
+    if (bound?.code !== 0) {
+      if (t.stopped) return
+      state.stopped = true
+      const why = bindFailure(bound)
+      if (why) d.toast(why)
+      return
+    }
+    // Bound: marked until the camera cloud has it, whether the retries end or the screen goes.
+    d.pending.add(serial)
     d.setHomeRefresh()
-    const ok = await cloudAdd(d.api, t, serial, d.code(), 31, (v) => d.plugin.Log(v))
-    if (ok) {
+    if (t.stopped) return
+    state.rows[2] = true
+    const result = await cloudAdd(d.api, t, serial, d.code(), 31, (v) => d.plugin.Log(v))
+    if (result === 'added') {
       d.pending.remove(serial)
       state.rows[3] = true
       state.done = true
-    } else {
-      d.pending.add(serial)
+    } else if (result === 'gaveUp' && !t.stopped) {
+      state.stopped = true
       d.notice(GAVE_UP)
     }
   }

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { flushAll, mountPage } from '@/kit/testing'
+import { defineComponent, h, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import { currentPages, navigateBack, navigateTo } from '@/kit'
+import PageStack from '@/kit/PageStack.vue'
+import { flushAll, mountPage, testKit, useTestPages } from '@/kit/testing'
 import { installScriptedCameraPlugin } from '@/kit/cameraPlugin'
 import { installScriptedWifi } from '@/kit/wifi'
 import WifiStep2 from '../wifiStep2/wifiStep2.vue'
@@ -40,12 +43,30 @@ describe('what an onboarding flow keeps in memory only', () => {
   })
 
   it('forgets the camera verification code when the serial entry screen it handed it over from unloads', async () => {
-    const p = await fillAndGoOn(InputSerialNumber, 'pagesAddDevice/inputSerialNumber/inputSerialNumber', [
-      'C1234567',
-      'ABCDEF',
+    // On the page stack: the network screens open only over the shown screen.
+    const Blank = defineComponent({ render: () => h('div') })
+    useTestPages({
+      'pagesAddDevice/selectSerialNumberType/selectSerialNumberType': Blank,
+      'pagesAddDevice/inputSerialNumber/inputSerialNumber': InputSerialNumber,
+      'pagesAddDevice/addCameraStep1/addCameraStep1': Blank,
+    })
+    const stack = mount(PageStack, { global: { plugins: [testKit().pinia] }, attachTo: document.body })
+    await navigateTo('/pagesAddDevice/selectSerialNumberType/selectSerialNumberType')
+    await navigateTo('/pagesAddDevice/inputSerialNumber/inputSerialNumber')
+    await flushAll()
+    const inputs = stack.findAll('input')
+    await inputs[0].setValue('C1234567')
+    await inputs[1].setValue('ABCDEF')
+    await stack.find('button.foot__btn').trigger('click')
+    await flushAll()
+    expect(currentPages().map((p) => p.route)).toEqual([
+      'pagesAddDevice/selectSerialNumberType/selectSerialNumberType',
+      'pagesAddDevice/inputSerialNumber/inputSerialNumber',
+      'pagesAddDevice/addCameraStep1/addCameraStep1',
     ])
     expect(cameraCode.get()).toBe('ABCDEF')
-    await p.unload()
+    await navigateBack(2)
     expect(cameraCode.get()).toBeUndefined()
+    stack.unmount()
   })
 })

@@ -2,24 +2,39 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/utils/request'
 import type { PushEvent } from '@/domain/push/payload'
 import { ScriptedCameraPlugin } from '@/kit/cameraPlugin'
-import { bindGatewayByQR, BOUND_TEXT, WRONG_CODE, type GatewayBindingApi } from './gatewayBinding'
+import {
+  bindGatewayByQR,
+  BOUND_TEXT,
+  GATEWAY_FAILED,
+  SUBS_UNREAD,
+  WRONG_CODE,
+  type GatewayBindingApi,
+} from './gatewayBinding'
 import { createJoinWindow, type JoinApi } from './joinWindow'
 import { createCameraEntry, createCameraProgress, GAVE_UP, type CameraApi } from './camera'
 
 const QR = JSON.stringify({ Signature: 'sig-1', ProductId: 'QP00000041', DeviceName: 'gwq' })
 
 describe('gateway binding by QR code', () => {
-  function setup(o: { added?: Envelope; list?: Envelope; bind?: (name: string) => Envelope | 'fail' } = {}) {
+  function setup(
+    o: {
+      added?: Envelope | 'fail'
+      list?: Envelope | 'fail'
+      bind?: (name: string) => Envelope | 'fail'
+    } = {},
+  ) {
     const calls: { action: string; f: Record<string, unknown> }[] = []
     const toasts: string[] = []
     let vibrated = 0
     const api: GatewayBindingApi = {
-      AppSecureAddDeviceInFamily: async (f) => (
-        calls.push({ action: 'add', f: { ...f } }),
-        o.added ?? { code: 0 }
-      ),
+      AppSecureAddDeviceInFamily: async (f) => {
+        calls.push({ action: 'add', f: { ...f } })
+        if (o.added === 'fail') throw new Error('transport')
+        return o.added ?? { code: 0 }
+      },
       AppGetGatewayBindDeviceList: async (f) => {
         calls.push({ action: 'list', f: { ...f } })
+        if (o.list === 'fail') throw new Error('transport')
         return (o.list ?? {
           code: 0,
           data: {
@@ -102,10 +117,20 @@ describe('gateway binding by QR code', () => {
     expect(s.calls.map((c) => c.action)).toEqual(['add'])
   })
 
-  it('binds nothing and shows no dialog when the list cannot be read', async () => {
-    const s = setup({ list: { code: 0, data: {} } })
-    expect(await s.run(QR)).toBeUndefined()
+  it.each([
+    ['cannot be read from the answer', { code: 0, data: {} } as Envelope],
+    ['gets no answer', 'fail' as const],
+  ])('says the gateway went in and binds nothing when its list %s', async (_n, list) => {
+    const s = setup({ list })
+    expect(await s.run(QR)).toBe(SUBS_UNREAD)
     expect(s.calls.map((c) => c.action)).toEqual(['add', 'list'])
+  })
+
+  it('says so when adding the gateway gets no answer', async () => {
+    const s = setup({ added: 'fail' })
+    expect(await s.run(QR)).toBeUndefined()
+    expect(s.toasts).toEqual([GATEWAY_FAILED])
+    expect(s.calls.map((c) => c.action)).toEqual(['add'])
   })
 
   it('shows the dialog for a gateway without sub-devices', async () => {
@@ -119,8 +144,13 @@ describe('the join window', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function setup(resetAtNext = false, bindCode: (name: string) => number = () => 0) {
+  function setup(
+    resetAtNext = false,
+    bindCode: (name: string) => number = () => 0,
+    o: { products?: () => Promise<void>; binds?: () => Promise<void> } = {},
+  ) {
     const commands: string[] = []
+    let shown = true
     const binds: string[] = []
     const toasts: string[] = []
     let handler: ((ev: PushEvent) => void) | undefined
@@ -130,17 +160,20 @@ describe('the join window', () => {
     let refresh = 0
     const api: JoinApi = {
       AppControlDeviceData: async (f) => (commands.push(f.Data), { code: 0 }),
-      AppGetProducts: async (f) =>
-        f.ProductIds[0] === 'QP00000099'
+      AppGetProducts: async (f) => {
+        await o.products?.()
+        return f.ProductIds[0] === 'QP00000099'
           ? { code: 1, msg: 'no' }
           : {
               code: 0,
               data: { Products: [{ ProductId: f.ProductIds[0], Name: '门窗传感器', IconUrl: '/p.png' }] },
-            },
-      AppBindSubDeviceInFamily: async (f) => (
-        binds.push(f.DeviceName),
-        { code: bindCode(f.DeviceName), msg: '' }
-      ),
+            }
+      },
+      AppBindSubDeviceInFamily: async (f) => {
+        binds.push(f.DeviceName)
+        await o.binds?.()
+        return { code: bindCode(f.DeviceName), msg: '' }
+      },
     }
     const w = createJoinWindow({
       api,
@@ -153,6 +186,7 @@ describe('the join window', () => {
       toast: (t) => toasts.push(t),
       setHomeRefresh: () => void refresh++,
       goHome: () => void home++,
+      isShown: () => shown,
       resetAtNext,
     })
     const join = async (name: string, from = GW.DeviceId, pid = 'QP00000011') => {
@@ -171,8 +205,84 @@ describe('the join window', () => {
       toasts,
       join,
       counts: () => ({ listening, closed, home, refresh }),
+      /** Another screen goes on top (false) or this one is the top again (true). */
+      setShown: (v: boolean) => void (shown = v),
     }
   }
+
+  /** A promise the test settles, for an answer that comes later. */
+  function later() {
+    let settle = () => undefined as void
+    const gate = new Promise<void>((r) => (settle = r))
+    return { gate: () => gate, settle: () => settle() }
+  }
+
+  it.each([
+    ['hides', (w: ReturnType<typeof setup>['w']) => w.hide(), ['s1']],
+    ['unloads', (w: ReturnType<typeof setup>['w']) => w.unload(), []],
+  ])(
+    'keeps a lookup answer that comes after the screen %s only when it is still there',
+    async (_n, leave, rows) => {
+      const answer = later()
+      const s = setup(false, () => 0, { products: answer.gate })
+      s.w.show()
+      await s.join('s1')
+      leave(s.w)
+      answer.settle()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.w.state.rows.map((r) => r.DeviceName)).toEqual(rows)
+    },
+  )
+
+  it.each([
+    ['while the bindings are under way', true],
+    ['during the 800 ms', false],
+  ])('goes nowhere once the screen unloads after "完成" %s', async (_n, slowBinds) => {
+    const binds = later()
+    const s = setup(false, () => 0, slowBinds ? { binds: binds.gate } : {})
+    s.w.show()
+    await s.join('s1')
+    const done = s.w.accomplish()
+    await vi.advanceTimersByTimeAsync(100)
+    s.w.unload()
+    binds.settle()
+    await done
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.counts().home).toBe(0)
+    expect(s.toasts).toEqual(slowBinds ? [] : ['设备加入成功'])
+    // What went in is in: the home tab reloads when it is next shown.
+    expect(s.counts().refresh).toBe(1)
+  })
+
+  it('still goes home when the app goes to the background during the 800 ms', async () => {
+    const s = setup()
+    s.w.show()
+    await s.join('s1')
+    await s.w.accomplish()
+    await vi.advanceTimersByTimeAsync(300)
+    s.w.hide()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.counts().home).toBe(1)
+  })
+
+  it('goes home at the next show when another screen is on top as the 800 ms end', async () => {
+    const s = setup()
+    s.w.show()
+    await s.join('s1')
+    await s.w.accomplish()
+    s.w.hide()
+    s.setShown(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(s.counts().home).toBe(0)
+    s.setShown(true)
+    const commands = s.commands.length
+    s.w.show()
+    expect(s.counts().home).toBe(1)
+    // Leaving: the window is not opened again.
+    expect(s.commands).toHaveLength(commands)
+    await s.w.accomplish()
+    expect(s.binds).toEqual(['s1'])
+  })
 
   it('opens on "下一步", counts down, and ends done without rows', async () => {
     const s = setup()
@@ -273,7 +383,16 @@ describe('camera adding', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function api(o: { bind?: number; addFails?: number } = {}) {
+  interface ApiOptions {
+    bind?: number | 'fail'
+    addFails?: number
+    /** Holds every camera-cloud answer until it settles. */
+    addGate?: () => Promise<void>
+    /** Holds the binding's answer until it settles. */
+    bindGate?: () => Promise<void>
+  }
+
+  function api(o: ApiOptions = {}) {
     const calls: string[] = []
     let fails = o.addFails ?? 0
     // As the stand-in does, a camera already in the family is not bound a second time.
@@ -282,12 +401,15 @@ describe('camera adding', () => {
       createDevice: async () => (calls.push('createDevice'), { code: 0 }),
       bindDevice: async (f) => {
         calls.push('bindDevice')
+        await o.bindGate?.()
+        if (o.bind === 'fail') throw new Error('transport failure')
         if (bound.has(f.deviceName)) return { code: 1, msg: '设备已在该家庭中' }
         if (!o.bind) bound.add(f.deviceName)
         return { code: o.bind ?? 0, msg: '' }
       },
       addDevToYs: async () => {
         calls.push('addDevToYs')
+        await o.addGate?.()
         return fails-- > 0 ? { code: 1, msg: '添加失败' } : { code: 0 }
       },
     }
@@ -300,6 +422,7 @@ describe('camera adding', () => {
     const now = new Set<string>()
     return {
       set,
+      now,
       has: (s: string) => set.has(s),
       markedNow: (s: string) => now.has(s) && set.has(s),
       add: (s: string) => void (set.add(s), now.add(s)),
@@ -307,7 +430,9 @@ describe('camera adding', () => {
     }
   }
 
-  function entry(o: { bind?: number; addFails?: number; list?: string[]; platform?: string } = {}) {
+  function entry(
+    o: ApiOptions & { list?: string[]; platform?: string; pending?: ReturnType<typeof pending> } = {},
+  ) {
     const { a, calls } = api(o)
     const plugin = new ScriptedCameraPlugin()
     const out = {
@@ -317,8 +442,9 @@ describe('camera adding', () => {
       refresh: 0,
       opened: 0,
       handed: [] as string[],
+      shown: true,
     }
-    const p = pending()
+    const p = o.pending ?? pending()
     const e = createCameraEntry({
       api: a,
       plugin,
@@ -333,6 +459,7 @@ describe('camera adding', () => {
       loading: () => undefined,
       setHomeRefresh: () => void out.refresh++,
       goHome: () => void out.home++,
+      isShown: () => out.shown,
       handOver: (s) => out.handed.push(s),
       openNetworkScreens: () => void out.opened++,
     })
@@ -439,11 +566,11 @@ describe('camera adding', () => {
     expect(s.calls.filter((c) => c === 'addDevToYs')).toHaveLength(2)
   })
 
-  function progress(o: { bind?: number; addFails?: number; platform?: string } = {}) {
+  function progress(o: ApiOptions & { platform?: string; pending?: ReturnType<typeof pending> } = {}) {
     const { a, calls } = api(o)
     const plugin = new ScriptedCameraPlugin()
-    const p = pending()
-    const out = { settings: 0, refresh: 0, notices: [] as string[] }
+    const p = o.pending ?? pending()
+    const out = { settings: 0, refresh: 0, notices: [] as string[], toasts: [] as string[] }
     const g = createCameraProgress({
       api: a,
       plugin,
@@ -456,6 +583,7 @@ describe('camera adding', () => {
       pending: p,
       openWifiSettings: () => void out.settings++,
       setHomeRefresh: () => void out.refresh++,
+      toast: (t) => out.toasts.push(t),
       notice: (t) => out.notices.push(t),
     })
     return { g, calls, plugin, out, pending: p }
@@ -485,7 +613,7 @@ describe('camera adding', () => {
     expect(s.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(s.calls).toEqual(['createDevice', 'bindDevice', 'addDevToYs'])
-    expect(s.g.state).toEqual({ rows: [true, true, true, true], done: true })
+    expect(s.g.state).toEqual({ rows: [true, true, true, true], done: true, stopped: false })
     // The plug-in's log never sees the password or the code.
     const logged = JSON.stringify(s.plugin.logs)
     expect(logged).not.toContain('pass-word-9')
@@ -499,20 +627,140 @@ describe('camera adding', () => {
     expect(s.plugin.calls[0].fields).toMatchObject({ ysAccessToken: 'ys-token' })
   })
 
-  it('goes no further after a failed configuration or a refused binding', async () => {
+  it('goes no further after a failed configuration, says so and stops the rows', async () => {
     const a = progress()
     a.plugin.config = { code: 400, msg: '未连接设备热点' }
     a.g.ready()
     await a.g.show()
     await vi.advanceTimersByTimeAsync(20_000)
     expect([a.calls, a.g.state.rows]).toEqual([[], [true, false, false, false]])
+    expect(a.out.toasts).toEqual(['未连接设备热点'])
+    expect(a.g.state.stopped).toBe(true)
+    // Not sent again on a later show: the previous screen opens a fresh one.
+    await a.g.show()
+    expect(a.plugin.ops()).toEqual(['configNetwork'])
+  })
 
-    const b = progress({ bind: 1 })
+  it.each([
+    ['refused with code 1 (the request layer shows its message)', 1, []],
+    ['refused with another code', 7, ['设备绑定失败']],
+    ['left without an answer', 'fail' as const, ['设备绑定失败']],
+  ])('goes no further when the binding is %s, the rows stopped', async (_n, bind, toasts) => {
+    const b = progress({ bind })
     b.g.ready()
     await b.g.show()
     await vi.advanceTimersByTimeAsync(20_000)
     expect(b.calls).toEqual(['createDevice', 'bindDevice'])
-    expect(b.g.state.rows).toEqual([true, true, false, false])
+    expect(b.g.state).toMatchObject({ rows: [true, true, false, false], stopped: true })
+    expect(b.out.toasts).toEqual(toasts)
+    expect(b.pending.set.size).toBe(0)
+  })
+
+  it.each([
+    ['refused with another code', 7, ['设备绑定失败']],
+    ['left without an answer', 'fail' as const, ['设备绑定失败']],
+    ['refused with code 1', 1, []],
+  ])('says so when the direct add binding is %s', async (_n, bind, toasts) => {
+    const s = entry({ bind })
+    await s.e.scanned(label('CS-C3C'), 'ys.example')
+    expect(s.out.toasts).toEqual(toasts)
+    expect(s.calls).toEqual(['createDevice', 'bindDevice'])
+  })
+
+  it.each([
+    ['the preparation screen', 'entry'],
+    ['the progress screen', 'progress'],
+  ])('keeps the resume mark when %s is left during the camera-cloud retries', async (_n, where) => {
+    const marks = pending()
+    if (where === 'entry') {
+      const s = entry({ addFails: 100, pending: marks })
+      void s.e.scanned(label('CS-C3C'), 'ys.example')
+      await vi.advanceTimersByTimeAsync(1500)
+      s.e.stop()
+      expect(s.out.notices).toEqual([])
+    } else {
+      const s = progress({ addFails: 100, pending: marks })
+      s.g.ready()
+      await s.g.show()
+      await vi.advanceTimersByTimeAsync(12_500)
+      s.g.stop()
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(s.calls.filter((c) => c === 'addDevToYs').length).toBeLessThan(5)
+      expect(s.out.notices).toEqual([])
+    }
+    await vi.advanceTimersByTimeAsync(60_000)
+    const serial = where === 'entry' ? 'C1234567' : 'C1'
+    expect(marks.set.has(serial)).toBe(true)
+
+    // The next run: the family lists the camera now, and the scan resumes at the camera cloud.
+    const next = entry({ list: [serial], pending: marks })
+    marks.now.clear()
+    await next.e.scanned(label('CS-C6N', serial), 'ys.example')
+    expect(next.out.toasts).toEqual(['添加成功'])
+    expect(next.calls).toEqual(['addDevToYs'])
+    expect(marks.set.size).toBe(0)
+  })
+
+  it.each([
+    ['the preparation screen', 'entry'],
+    ['the progress screen', 'progress'],
+  ])('marks a camera whose binding answered after %s was left, and sends nothing more', async (_n, where) => {
+    let answer = () => undefined as void
+    const held = new Promise<void>((r) => (answer = r))
+    const marks = pending()
+    let calls: string[]
+    if (where === 'entry') {
+      const s = entry({ pending: marks, bindGate: () => held })
+      calls = s.calls
+      void s.e.scanned(label('CS-C3C'), 'ys.example')
+      await vi.advanceTimersByTimeAsync(0)
+      s.e.stop()
+    } else {
+      const s = progress({ pending: marks, bindGate: () => held })
+      calls = s.calls
+      s.g.ready()
+      await s.g.show()
+      await vi.advanceTimersByTimeAsync(10_000)
+      s.g.stop()
+    }
+    answer()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(marks.set.size).toBe(1)
+    expect(calls).toEqual(['createDevice', 'bindDevice'])
+  })
+
+  it('forgets the mark and says nothing when the camera cloud answers after the screen was left', async () => {
+    let answer = () => undefined as void
+    const s = entry({ addGate: () => new Promise<void>((r) => (answer = r)) })
+    void s.e.scanned(label('CS-C3C'), 'ys.example')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.pending.set.has('C1234567')).toBe(true)
+    // The camera-cloud add is on its way when the screen unloads.
+    s.e.stop()
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.pending.set.size).toBe(0)
+    expect([s.out.toasts, s.out.notices, s.out.home]).toEqual([[], [], 0])
+  })
+
+  it('leaves for home at the next show when another screen is on top as the camera goes in', async () => {
+    const s = entry()
+    s.out.shown = false
+    await s.e.scanned(label('CS-C3C'), 'ys.example')
+    expect(s.out.toasts).toEqual(['添加成功'])
+    expect(s.out.home).toBe(0)
+    s.out.shown = true
+    s.e.show()
+    expect(s.out.home).toBe(1)
+    s.e.show()
+    expect(s.out.home).toBe(1)
+  })
+
+  it('opens the network screens only over the shown screen', async () => {
+    const s = entry()
+    s.out.shown = false
+    await s.e.typed('C7654321', 'XYZ')
+    expect([s.out.handed, s.out.opened]).toEqual([[], 0])
   })
 
   it('tries the camera-cloud add 31 times, then says so', async () => {
@@ -522,6 +770,7 @@ describe('camera adding', () => {
     await vi.advanceTimersByTimeAsync(10_000 + 31_000)
     expect(s.calls.filter((c) => c === 'addDevToYs')).toHaveLength(31)
     expect(s.out.notices).toEqual([GAVE_UP])
+    expect(s.g.state.stopped).toBe(true)
     expect(s.pending.set.has('C1')).toBe(true)
   })
 

@@ -11,6 +11,8 @@ import { parseGatewayQR } from './productRoute'
 
 export const WRONG_CODE = '请扫描正确的网关二维码'
 export const BOUND_TEXT = '网关与网关下的子设备绑入家庭成功'
+export const GATEWAY_FAILED = '网关绑定失败，请稍后重试'
+export const SUBS_UNREAD = '网关已绑入家庭，但网关下的子设备读取失败'
 
 export interface GatewayBindingApi {
   AppSecureAddDeviceInFamily(f: AppSecureAddDeviceInFamilyFields): Promise<Envelope<unknown>>
@@ -35,7 +37,8 @@ export function boundText(failed: readonly string[]): string {
 
 /**
  * Scans and binds. Resolves with the success dialog's text once the gateway is in the family and
- * its sub-devices' bindings have settled; undefined when the user cancelled or it stopped.
+ * its sub-devices' bindings have settled (or its sub-devices could not be read); undefined when
+ * the user cancelled or the gateway did not go in, which was said.
  */
 export async function bindGatewayByQR(d: GatewayBindingDeps): Promise<string | undefined> {
   const text = await d.scan()
@@ -46,21 +49,29 @@ export async function bindGatewayByQR(d: GatewayBindingDeps): Promise<string | u
     d.toast(WRONG_CODE)
     return undefined
   }
+  let added: Envelope<unknown>
   try {
-    const added = await d.api.AppSecureAddDeviceInFamily({
+    added = await d.api.AppSecureAddDeviceInFamily({
       DeviceSignature: rec.Signature,
       RoomId: 0,
       FamilyId: d.familyId(),
     })
-    // Only a gateway the cloud took goes on; the forced sign-out speaks for itself.
-    if (added.code !== 0) {
-      if (added.msg && added.msg !== 'Token无效') d.toast(added.msg)
-      return undefined
-    }
+  } catch {
+    // No answer: a failure like a refusal.
+    d.toast(GATEWAY_FAILED)
+    return undefined
+  }
+  // Only a gateway the cloud took goes on; the forced sign-out speaks for itself.
+  if (added.code !== 0) {
+    if (added.msg && added.msg !== 'Token无效') d.toast(added.msg)
+    return undefined
+  }
+  // From here the gateway is in the family: the dialog says so, and its "确定" reloads the home tab.
+  try {
     const gateway = { GatewayProductId: rec.ProductId, GatewayDeviceName: rec.DeviceName }
     const listed = await d.api.AppGetGatewayBindDeviceList({ ...gateway, Limit: 100 })
     const subs = listed.data?.DeviceList
-    if (!Array.isArray(subs)) return undefined
+    if (!Array.isArray(subs)) return SUBS_UNREAD
     const results = await Promise.allSettled(
       subs.map((s) =>
         d.api.AppBindSubDeviceInFamily({ ...gateway, ProductId: s.ProductId, DeviceName: s.DeviceName }),
@@ -74,7 +85,6 @@ export async function bindGatewayByQR(d: GatewayBindingDeps): Promise<string | u
       .map((s) => String(s.AliasName || s.DeviceName))
     return boundText(failed)
   } catch {
-    // A transport failure ends the binding where it is.
-    return undefined
+    return SUBS_UNREAD
   }
 }

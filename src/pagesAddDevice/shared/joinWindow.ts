@@ -60,6 +60,8 @@ export interface JoinDeps {
   toast(title: string): void
   setHomeRefresh(): void
   goHome(): void
+  /** Whether this screen is the one shown (the top page); checked before leaving for home. */
+  isShown(): boolean
   /** The fast mode's first "下一步" starts from the mode's full length (the gateway screen's road). */
   resetAtNext: boolean
 }
@@ -80,7 +82,12 @@ export function createJoinWindow(d: JoinDeps) {
   let ticker: ReturnType<typeof setInterval> | undefined
   let leave: ReturnType<typeof setTimeout> | undefined
   let socket: { close(): void } | undefined
-  let generation = 0
+  // Only an unload drops work: a lookup or a binding in flight at a hide is applied when it comes.
+  let gone = false
+  // The leave came while another screen was on top: it happens at this screen's next show.
+  let leaveAtShow = false
+  // "完成" went through: the screen is on its way home and binds nothing again.
+  let leaving = false
 
   const length = () => countdownOf(state.mode)
 
@@ -135,7 +142,6 @@ export function createJoinWindow(d: JoinDeps) {
     if (!gateway) return
     const sub = subDeviceOf(ev, gateway.DeviceId)
     if (!sub) return
-    const mine = generation
     let answer: Envelope<AppGetProductsData>
     try {
       answer = await d.api.AppGetProducts({ ProductIds: [sub.product_id] })
@@ -143,7 +149,7 @@ export function createJoinWindow(d: JoinDeps) {
       return
     }
     const product = answer.code === 0 ? answer.data?.Products?.[0] : undefined
-    if (!product || mine !== generation) return
+    if (!product || gone) return
     if (state.rows.some((r) => r.DeviceName === sub.device_name)) return
     state.rows.push({
       ProductId: sub.product_id,
@@ -159,7 +165,7 @@ export function createJoinWindow(d: JoinDeps) {
 
   /** "完成": binds every row, names the ones that failed, and leaves when all went in. */
   async function accomplish(): Promise<void> {
-    if (state.retry || state.binding || leave !== undefined) return
+    if (state.retry || state.binding || leaving || gone) return
     const g = gateway
     if (!g) return
     const rows = [...state.rows]
@@ -180,6 +186,8 @@ export function createJoinWindow(d: JoinDeps) {
       return r.status === 'rejected' || r.value.code !== 0
     })
     if (failed.length < rows.length) d.setHomeRefresh()
+    // Left meanwhile: what went in is in (the home tab reloads), nothing more is said or opened.
+    if (gone) return
     if (failed.length) {
       // The ones that went in leave the list; "完成" tries the others again.
       state.rows = state.rows.filter((r) => failed.includes(r) || !rows.includes(r))
@@ -187,15 +195,23 @@ export function createJoinWindow(d: JoinDeps) {
       return
     }
     if (rows.length) d.toast('设备加入成功')
+    leaving = true
+    // Held across a hide (the app in the background still leaves); only an unload cancels it.
     leave = setTimeout(() => {
       leave = undefined
       d.setHomeRefresh()
-      d.goHome()
+      if (d.isShown()) d.goHome()
+      else leaveAtShow = true
     }, 800)
   }
 
   function show(): void {
     gateway = d.readGateway()
+    if (leaveAtShow) {
+      leaveAtShow = false
+      d.goHome()
+      return
+    }
     if (pageLoad) {
       startTime()
       send(openCommand(state.mode))
@@ -208,17 +224,23 @@ export function createJoinWindow(d: JoinDeps) {
 
   /** Hide and unload alike: the window closes, and so does the connection. */
   function hide(): void {
-    generation++
     stopTicker()
-    if (leave !== undefined) clearTimeout(leave)
-    leave = undefined
     pageLoad = true
     send(closeCommand(state.mode))
     socket?.close()
     socket = undefined
   }
 
-  return { state, next, again, switchMode, accomplish, show, hide }
+  /** The screen is gone: its lookups, bindings and leave are dropped. */
+  function unload(): void {
+    hide()
+    gone = true
+    leaveAtShow = false
+    if (leave !== undefined) clearTimeout(leave)
+    leave = undefined
+  }
+
+  return { state, next, again, switchMode, accomplish, show, hide, unload }
 }
 
 export type JoinWindow = ReturnType<typeof createJoinWindow>

@@ -1,7 +1,7 @@
 // The serial entry screens' camera flow wired to the app. The verification code this screen hands
 // over lives in memory and is forgotten when the screen unloads.
 import { ref } from 'vue'
-import { navigateTo, onUnload, platformName, setStorage, showModal, showToast } from '@/kit'
+import { navigateTo, onShow, onUnload, platformName, setStorage, showModal, showToast, usePage } from '@/kit'
 import { cameraPlugin } from '@/kit/cameraPlugin'
 import { K } from '@/config/keys'
 import { addDevToYs } from '@/api/camera'
@@ -12,6 +12,7 @@ import { deviceList, familyId, finishOnHome, homeRefresh, pendingAdds, ysAccessT
 
 export function useCameraEntry() {
   const loadingShow = ref(false)
+  const { isTop } = usePage()
   let handedOver = false
   const flow = createCameraEntry({
     api: { createDevice, bindDevice, addDevToYs },
@@ -26,6 +27,7 @@ export function useCameraEntry() {
     loading: (show) => (loadingShow.value = show),
     setHomeRefresh: homeRefresh,
     goHome: finishOnHome,
+    isShown: () => isTop.value,
     handOver(serial, code) {
       setStorage(K.serialNumber, serial)
       cameraCode.set(code)
@@ -34,6 +36,7 @@ export function useCameraEntry() {
     openNetworkScreens: () =>
       void navigateTo('/pagesAddDevice/addCameraStep1/addCameraStep1').catch(() => undefined),
   })
+  onShow(flow.show)
   onUnload(() => {
     flow.stop()
     if (handedOver) cameraCode.clear()

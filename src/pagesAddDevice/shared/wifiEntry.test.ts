@@ -108,6 +108,29 @@ describe('the home Wi-Fi entry', () => {
     expect(t.saved).toEqual([])
   })
 
+  it.each([
+    ['the socket flow', false],
+    ['the camera flow', true],
+  ])('reads the network the browser way on Android without the plug-in, in %s', async (_n, camera) => {
+    const t = setup('android', camera)
+    t.plugin.available = false
+    await t.e.start()
+    expect(t.plugin.ops()).toEqual([])
+    expect(t.toasts).toEqual([])
+    expect(t.wifi.calls).toEqual(['start', 'connected', 'scan'])
+    expect(t.e.state.name).toBe('Phone-Net')
+    t.e.openList()
+    expect(t.e.state.sheet).toBe(true)
+  })
+
+  it('reads the connected network the browser way on iOS without the plug-in', async () => {
+    const t = setup('ios', true)
+    t.plugin.available = false
+    await t.e.start()
+    expect(t.plugin.ops()).toEqual([])
+    expect(t.e.state.name).toBe('Phone-Net')
+  })
+
   it('leaves the fields as they are when the phone reads nothing', async () => {
     const t = setup('web')
     t.wifi.startOk = false

@@ -60,11 +60,14 @@ export function createWifiEntry(d: WifiEntryDeps) {
 
   /** When the screen is first built. */
   async function start(): Promise<void> {
+    // Without the plug-in (a phone's browser, no shell) the browser's own way serves: what the
+    // phone lets it read, else the network name is typed.
+    const plugin = d.plugin.available
     try {
-      if (d.platform === 'android') {
+      if (d.platform === 'android' && plugin) {
         await (d.camera ? Promise.all([readPlugin(), readPlatform()]) : readPlugin())
       } else if (d.platform === 'ios') {
-        const now = d.camera ? await d.plugin.getCurrentWifiInfo() : await d.wifi.connected()
+        const now = d.camera && plugin ? await d.plugin.getCurrentWifiInfo() : await d.wifi.connected()
         if (now) {
           state.name = now.SSID
           state.BSSID = now.BSSID

@@ -7,14 +7,16 @@ const dev = (deviceId: string, name: string, localName: string): BleDevice => ({
 
 function setup() {
   const ble = installScriptedBle()
-  const toasts: { title: string; duration: number }[] = []
+  const toasts: { title: string; duration?: number }[] = []
   const opened: string[] = []
+  const screen = { shown: true }
   const s = createScan({
     toast: (t) => toasts.push(t),
     openProvisioning: (d) => opened.push(d.deviceId),
     readDeviceType: () => 'chazuo',
+    isShown: () => screen.shown,
   })
-  return { s, ble, toasts, opened }
+  return { s, ble, toasts, opened, screen }
 }
 
 describe('the Bluetooth scan', () => {
@@ -48,17 +50,29 @@ describe('the Bluetooth scan', () => {
     expect(t.ble.calls).toEqual(['openBluetoothAdapter'])
   })
 
-  it('connects, stops the scan and opens provisioning; a failed connection is silent', async () => {
+  it('connects, stops the scan and opens provisioning; a failed connection says why', async () => {
     const t = setup()
     t.ble.failures.createBLEConnection = 10003
     await t.s.connect(dev('1', 'Vantory_1', 'Vantory_1'))
-    expect([t.toasts, t.opened]).toEqual([[], []])
+    expect([t.toasts, t.opened]).toEqual([[{ title: '连接失败' }], []])
+    t.toasts.length = 0
     delete t.ble.failures.createBLEConnection
     await t.s.connect(dev('1', 'Vantory_1', 'Vantory_1'))
     await flushAll()
     expect(t.toasts).toEqual([{ title: '连接成功', duration: 800 }])
     expect(t.opened).toEqual(['1'])
     expect(t.ble.calls.slice(-1)).toEqual(['stopBluetoothDevicesDiscovery'])
+  })
+
+  it.each([
+    ['unloads', (t: ReturnType<typeof setup>) => t.s.unload()],
+    ['is covered by another screen', (t: ReturnType<typeof setup>) => void (t.screen.shown = false)],
+  ])('opens nothing when the screen %s while connecting', async (_n, leave) => {
+    const t = setup()
+    const connecting = t.s.connect(dev('1', 'Vantory_1', 'Vantory_1'))
+    leave(t)
+    await connecting
+    expect([t.toasts, t.opened]).toEqual([[], []])
   })
 
   it('stops the scan and releases the adapter when it unloads', async () => {

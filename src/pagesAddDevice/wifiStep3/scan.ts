@@ -15,14 +15,17 @@ import {
 } from '@/utils/bluetooth'
 
 export interface ScanDeps {
-  toast(o: { title: string; duration: number }): void
+  toast(o: { title: string; duration?: number }): void
   openProvisioning(device: BleDevice): void
   readDeviceType(): string
+  /** Whether this screen is the one shown (the top page); checked before opening the next. */
+  isShown(): boolean
 }
 
 export function createScan(d: ScanDeps) {
   const state = reactive({ devices: [] as BleDevice[], chooser: false, deviceType: '' })
   let connecting = false
+  let gone = false
 
   function show(): void {
     state.deviceType = d.readDeviceType()
@@ -56,8 +59,13 @@ export function createScan(d: ScanDeps) {
     connecting = true
     try {
       const r = await ble().connect(dev.deviceId)
-      // A failed connection is silent: the list stays and the user may tap again.
-      if (r.errCode !== undefined) return
+      // Left meanwhile: the unload released the adapter; nothing opens over another screen.
+      if (gone || !d.isShown()) return
+      // A failed connection says why; the list stays and the user may tap again.
+      if (r.errCode !== undefined) {
+        d.toast({ title: bluetoothtips(r.errCode) })
+        return
+      }
       d.toast({ title: '连接成功', duration: 800 })
       stopBluetoothDevicesDiscovery()
       d.openProvisioning(dev)
@@ -67,6 +75,7 @@ export function createScan(d: ScanDeps) {
   }
 
   function unload(): void {
+    gone = true
     ble().onDeviceFound(null)
     stopBluetoothDevicesDiscovery()
     closeBluetoothAdapter()

@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedBle } from '@/kit/ble'
 import { install } from '@/kit/registry'
 import { memoryStorage } from '@/kit/storage'
-import { createProvisioning, TOKEN_FAILED, type ProvisionApi } from './provision'
+import { webBluetooth, type BleBackend } from '@/kit/ble'
+import { FakeWebBluetooth } from '@/kit/testing/webBluetooth'
+import type { Envelope } from '@/utils/request'
+import type { AppGetProductsData } from '@/api/cloud/device'
+import {
+  BIND_FAILED,
+  createProvisioning,
+  PRODUCT_FAILED,
+  REPORT_FAILED,
+  TOKEN_FAILED,
+  type ProvisionApi,
+} from './provision'
 import { PASSWORD_TOO_LONG, SSID_TOO_LONG } from '../shared/wifiRules'
 import { bindTokenMessage, customDataFrame, frameHex } from './blufi'
 import type { WifiRecord } from '../shared/flowMemory'
@@ -17,10 +28,19 @@ interface Options {
   bindCode?: number
   tokenCode?: number
   token?: string
+  /** The answer of the product lookup, or 'fail' when none comes. */
+  products?: Envelope<AppGetProductsData> | 'fail'
+  /** Holds the binding's answer until it settles. */
+  bindGate?: () => Promise<void>
+  /** Calls that get no answer (the request promise rejects). */
+  noAnswer?: ('token' | 'bind')[]
+  /** The central the attempt runs on (the scripted one by default). */
+  central?: BleBackend
 }
 
 function setup(o: Options = {}) {
-  const ble = new ScriptedBle()
+  const scripted = new ScriptedBle()
+  const ble = o.central ?? scripted
   const toasts: { title: string; duration?: number; mask?: boolean }[] = []
   const notices: (number | undefined)[] = []
   const logs: string[] = []
@@ -29,12 +49,15 @@ function setup(o: Options = {}) {
   const api: ProvisionApi = {
     AppCreateDeviceBindToken: async () => {
       calls.push({ action: 'AppCreateDeviceBindToken', fields: {} })
+      if (o.noAnswer?.includes('token')) throw new Error('transport failure')
       return o.tokenCode
         ? { code: o.tokenCode, msg: '令牌服务繁忙' }
         : { code: 0, data: { Token: o.token ?? TOKEN } }
     },
     AppGetProducts: async (f) => {
       calls.push({ action: 'AppGetProducts', fields: f })
+      if (o.products === 'fail') throw new Error('transport failure')
+      if (o.products) return o.products
       return {
         code: 0,
         data: { Products: [{ ProductId: 'QP00000087', Name: '智能插座', IconUrl: '/i.png' }] },
@@ -42,6 +65,8 @@ function setup(o: Options = {}) {
     },
     AppTokenBindDeviceFamily: async (f) => {
       calls.push({ action: 'AppTokenBindDeviceFamily', fields: f })
+      await o.bindGate?.()
+      if (o.noAnswer?.includes('bind')) throw new Error('transport failure')
       return o.bindCode ? { code: o.bindCode, msg: '绑定令牌已过期' } : { code: 0, data: {} }
     },
   }
@@ -57,17 +82,19 @@ function setup(o: Options = {}) {
     closeAdapter: () => void closed++,
     log: (l) => logs.push(l),
   })
-  return { p, ble, toasts, notices, logs, calls, closed: () => closed }
+  return { p, ble: scripted, toasts, notices, logs, calls, closed: () => closed }
 }
 
 /** The device's report in two frames: a fragment followed by more, then the last one. */
-function sendReport(ble: ScriptedBle) {
-  const data = new TextEncoder().encode(REPORT)
+function reportFrames(report = REPORT): string[] {
+  const data = new TextEncoder().encode(report)
   const h = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
   const first = data.slice(0, 20)
   const rest = data.slice(20)
-  ble.notifyValue(`4d1401${h([first.length + 2, data.length, 0])}${h(first)}`)
-  ble.notifyValue(`4d0402${h([rest.length])}${h(rest)}`)
+  return [`4d1401${h([first.length + 2, data.length, 0])}${h(first)}`, `4d0402${h([rest.length])}${h(rest)}`]
+}
+function sendReport(ble: ScriptedBle, report = REPORT) {
+  for (const f of reportFrames(report)) ble.notifyValue(f)
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -183,6 +210,28 @@ describe('a provisioning attempt', () => {
     await vi.advanceTimersByTimeAsync(6000)
     expect(toasts).toEqual([{ title: '令牌服务繁忙', duration: 1500, mask: true }])
     expect(ble.writtenHex.some((h) => h.startsWith('4D'))).toBe(false)
+  })
+
+  it('applies the binding answered after the app came back, starting no attempt meanwhile', async () => {
+    let answer = () => undefined as void
+    const held = new Promise<void>((r) => (answer = r))
+    const { p, ble, calls } = setup({ bindGate: () => held })
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(5100)
+    sendReport(ble)
+    await vi.advanceTimersByTimeAsync(0)
+    // The binding is under way when the app goes to the background and comes back.
+    ble.calls.length = 0
+    p.show()
+    p.retry()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(ble.calls).toEqual([])
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.finished).toBe(true)
+    expect(calls.filter((c) => c.action === 'AppTokenBindDeviceFamily')).toHaveLength(1)
   })
 
   it('starts no second attempt on a show after it finished', async () => {
@@ -324,5 +373,95 @@ describe('a provisioning attempt', () => {
     ble.notifyValue('00040001')
     await vi.advanceTimersByTimeAsync(6000)
     expect(ble.writtenHex.map((h) => h.slice(0, 2))).toEqual(written)
+  })
+
+  it.each([
+    ['the token request gets no answer', { noAnswer: ['token'] } as Options, TOKEN_FAILED, false],
+    ['the product lookup gets no answer', { products: 'fail' } as Options, PRODUCT_FAILED, true],
+    [
+      'the product lookup finds nothing',
+      { products: { code: 0, data: { Products: [] } } } as Options,
+      PRODUCT_FAILED,
+      true,
+    ],
+    [
+      'the product lookup is refused',
+      { products: { code: 1, msg: '产品不存在' } } as Options,
+      '产品不存在',
+      true,
+    ],
+    ['the binding gets no answer', { noAnswer: ['bind'] } as Options, BIND_FAILED, true],
+  ])('stops waiting with a message and "重试" when %s', async (_n, o, message, reported) => {
+    const { p, ble, toasts } = setup(o)
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(5100)
+    ble.notifyValue('3d0401030000')
+    if (reported) sendReport(ble)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts.map((t) => t.title)).toEqual([message])
+    expect(p.state.rows).toEqual([true, true, reported, false])
+    expect(p.state).toMatchObject({ stopped: true, retryShown: true, finished: false })
+
+    // "重试" waits again from the start.
+    p.retry()
+    expect(p.state.stopped).toBe(false)
+    expect(p.state.rows).toEqual([true, false, false, false])
+  })
+
+  it('stops waiting with a message and "重试" when the report does not parse', async () => {
+    const { p, ble, toasts, calls } = setup()
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(5100)
+    sendReport(ble, 'not a report, but long enough for two frames')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts.map((t) => t.title)).toEqual([REPORT_FAILED])
+    expect(p.state).toMatchObject({ stopped: true, retryShown: true })
+    expect(calls.map((c) => c.action)).toEqual(['AppCreateDeviceBindToken'])
+  })
+
+  it('stops the rows when the token is refused, the rows the device reports still turning done', async () => {
+    const { p, ble } = setup({ tokenCode: 1 })
+    p.show()
+    await vi.advanceTimersByTimeAsync(2000)
+    ble.notifyValue('00040001')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(p.state).toMatchObject({ stopped: true, retryShown: true })
+    ble.notifyValue('3d0401030000')
+    expect(p.state.rows).toEqual([true, true, false, false])
+  })
+
+  it('parses a two-frame report after "重试" over Web Bluetooth, each frame handled once', async () => {
+    const bt = new FakeWebBluetooth('dev-1')
+    const central = webBluetooth(bt)
+    await central.openAdapter()
+    await central.choose()
+    await central.connect(bt.device.id)
+    const { p, calls } = setup({ central, bindCode: 1 })
+    const attempt = async () => {
+      await vi.advanceTimersByTimeAsync(2000)
+      bt.notifier.emit('00040001')
+      await vi.advanceTimersByTimeAsync(5100)
+      for (const f of reportFrames()) bt.notifier.emit(f)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    p.show()
+    await attempt()
+    // The first binding is refused; the second attempt reads the same characteristic again.
+    expect(p.state.retryShown).toBe(true)
+    calls.length = 0
+    p.retry()
+    await attempt()
+    expect(bt.notifier.listeners).toBe(1)
+    // One network sequence and one report for the one acknowledgement and the one report.
+    expect(bt.writtenHex.filter((h) => h.startsWith('09'))).toHaveLength(2)
+    expect(calls.map((c) => c.action)).toEqual([
+      'AppCreateDeviceBindToken',
+      'AppGetProducts',
+      'AppTokenBindDeviceFamily',
+    ])
   })
 })

@@ -32,6 +32,9 @@ export const ROW_TEXTS = [
   '初始化成功',
 ] as const
 export const TOKEN_FAILED = '获取绑定令牌失败'
+export const PRODUCT_FAILED = '获取设备产品信息失败'
+export const REPORT_FAILED = '设备信息读取失败'
+export const BIND_FAILED = '设备绑定失败'
 
 /** Why the network cannot be sent to the device; '' when it can. */
 function networkRefusal(wifi: WifiRecord): string {
@@ -83,6 +86,8 @@ export function createProvisioning(d: ProvisionDeps) {
   const state = reactive({
     rows: [true, false, false, false],
     retryShown: false,
+    /** The attempt stopped on a failure: the rows still waiting no longer spin. */
+    stopped: false,
     /** The rows give way to the added devices. */
     finished: false,
     devices: [] as AddedDevice[],
@@ -109,11 +114,18 @@ export function createProvisioning(d: ProvisionDeps) {
   }
   const delay = (ms: number) => new Promise<void>((r) => wait(ms, r))
 
+  /** The attempt cannot go on: its message, the rows stop waiting, and "重试" is offered. */
+  function fail(toast: Toast): void {
+    state.stopped = true
+    state.retryShown = true
+    d.toast(toast)
+  }
+
   /** The attempt stops here with its message: no timer of it runs and its notifications are ignored. */
   function end(toast: Toast): void {
     attempt++
     cancelTimers()
-    d.toast(toast)
+    fail(toast)
   }
 
   /** A frame, or undefined when its data cannot go in one frame (the attempt then ends). */
@@ -131,15 +143,18 @@ export function createProvisioning(d: ProvisionDeps) {
     d.log(`writeBLECharacteristicValue: ${r.errCode === undefined ? 'ok' : 'fail ' + r.errCode}`)
   }
 
-  /** Every show starts an attempt, unless this screen already finished. */
+  /**
+   * Every show starts an attempt, unless this screen already finished or the device is being
+   * bound: that answer, in flight across a hide, is applied when it comes.
+   */
   function show(): void {
-    if (state.finished) return
+    if (state.finished || binding) return
     void begin(true)
   }
 
   /** "重试": rows back to their start, from the list of services on the same connection. */
   function retry(): void {
-    if (state.finished) return
+    if (state.finished || binding) return
     state.rows = [true, false, false, false]
     void begin(false)
   }
@@ -150,10 +165,13 @@ export function createProvisioning(d: ProvisionDeps) {
     cancelTimers()
     collector.reset()
     token = undefined
+    state.stopped = false
     if (openAdapter) {
       const r = await d.ble.openAdapter()
       if (!current()) return
       if (r.errCode !== undefined) {
+        // Nothing runs until the next show, which opens the adapter again.
+        state.stopped = true
         d.toast({ title: '请打开蓝牙' })
         return
       }
@@ -164,6 +182,7 @@ export function createProvisioning(d: ProvisionDeps) {
     if (!current()) return
     if (sv.errCode !== undefined) {
       d.notice(sv.errCode)
+      state.stopped = true
       state.retryShown = true
       return
     }
@@ -175,6 +194,7 @@ export function createProvisioning(d: ProvisionDeps) {
     if (!current()) return
     if (ch.errCode !== undefined) {
       d.notice(ch.errCode)
+      state.stopped = true
       state.retryShown = true
       return
     }
@@ -210,6 +230,7 @@ export function createProvisioning(d: ProvisionDeps) {
         if (!report) return
         const info = parseDeviceInfo(report.text)
         if (info) void bind(info)
+        else fail({ title: REPORT_FAILED })
         return
       }
       default:
@@ -228,6 +249,8 @@ export function createProvisioning(d: ProvisionDeps) {
     const password = name && built(() => passwordFrame(wifi.wifipassword), { title: PASSWORD_TOO_LONG })
     if (!name || !password) return
     cancelTimers()
+    // The device asked again: the attempt goes on from the network.
+    state.stopped = false
     void write(name)
     wait(100, () => void write(password))
     wait(2000, () => {
@@ -238,16 +261,17 @@ export function createProvisioning(d: ProvisionDeps) {
 
   async function requestToken(): Promise<void> {
     const mine = attempt
-    let a: Envelope<AppCreateDeviceBindTokenData>
+    let a: Envelope<AppCreateDeviceBindTokenData> | undefined
     try {
       a = await d.api.AppCreateDeviceBindToken()
     } catch {
-      return
+      // No answer: a failure like a refusal.
+      a = undefined
     }
     if (mine !== attempt) return
-    const t = a.code === 0 ? a.data?.Token : undefined
+    const t = a?.code === 0 ? a.data?.Token : undefined
     if (typeof t !== 'string' || t === '') {
-      d.toast({ title: a.msg || TOKEN_FAILED, duration: 1500, mask: true })
+      fail({ title: a?.msg || TOKEN_FAILED, duration: 1500, mask: true })
       return
     }
     const message = built(() => customDataFrame(bindTokenMessage(t)), {
@@ -264,10 +288,16 @@ export function createProvisioning(d: ProvisionDeps) {
     if (binding) return
     const mine = attempt
     binding = true
+    let step = PRODUCT_FAILED
     try {
       const p = await d.api.AppGetProducts({ ProductIds: [info.productId] })
+      if (mine !== attempt) return
       const product = p.code === 0 ? p.data?.Products?.[0] : undefined
-      if (!product || mine !== attempt) return
+      if (!product) {
+        fail({ title: p.msg || PRODUCT_FAILED })
+        return
+      }
+      step = BIND_FAILED
       const device: AddedDevice = {
         productId: info.productId,
         deviceName: info.deviceName,
@@ -284,8 +314,7 @@ export function createProvisioning(d: ProvisionDeps) {
       if (mine !== attempt) return
       // Only a binding the cloud accepted counts.
       if (b.code !== 0) {
-        d.toast({ title: b.msg || '设备绑定失败' })
-        state.retryShown = true
+        fail({ title: b.msg || BIND_FAILED })
         return
       }
       state.rows[3] = true
@@ -293,7 +322,8 @@ export function createProvisioning(d: ProvisionDeps) {
       state.finished = true
       cancelTimers()
     } catch {
-      // A transport failure stops the flow where it is; the user may retry or leave.
+      // No answer: the attempt stops with the step's message; the user may retry or leave.
+      if (mine === attempt) fail({ title: step })
     } finally {
       binding = false
     }

@@ -85,6 +85,22 @@ describe('the gateway screen', () => {
     expect(getStorage('gatewayInfo')).toBe('')
   })
 
+  it('shows the sub-devices around an entry that is no record', async () => {
+    const shown = testKit().http.handler
+    testKit().http.handler = (req: HttpRequest) => {
+      const action = (req.data as { Action?: string } | undefined)?.Action
+      if (action !== 'AppGetGatewayBindDeviceList') return shown(req)
+      const DeviceList = [
+        null,
+        { ProductId: 'QP00000011', DeviceName: 's1', AliasName: '门磁', BindStatus: 1 },
+      ]
+      return { status: 200, data: { code: 0, data: { DeviceList } } }
+    }
+    const m = await open({ Role: '1' })
+    expect(m.wrapper.text()).toContain('子设备数量:1')
+    expect(m.wrapper.findAll('[data-sub]').map((r) => r.text())).toEqual(['门磁'])
+  })
+
   it('hands the gateway to the join screen', async () => {
     const m = await open({ Role: '1' })
     await m.wrapper.find('button.add').trigger('click')

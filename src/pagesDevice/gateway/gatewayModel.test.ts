@@ -61,6 +61,16 @@ describe('the gateway screen', () => {
     expect([none.stored, none.g.state.rows]).toEqual([[], []])
   })
 
+  it('skips entries that are no records, in what it shows, stores and binds', async () => {
+    const list = [null, sub('a', 0), 7, 'x', [sub('b', 0)], sub('c', 1)] as unknown as SubDevice[]
+    const t = setup([list, [sub('a', 1), sub('c', 1)]])
+    await t.g.init()
+    await flushAll()
+    expect(t.g.state.rows.map((s) => s.DeviceName)).toEqual(['a', 'c'])
+    expect(t.stored[0].map((s) => s.DeviceName)).toEqual(['a', 'c'])
+    expect(t.calls).toEqual(['list 200', 'bind a', 'list 200'])
+  })
+
   it('tells the online state', () => {
     expect([onlineText(1), onlineText(0), onlineText('')]).toEqual(['在线', '离线', '--'])
   })

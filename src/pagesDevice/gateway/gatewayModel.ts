@@ -19,6 +19,12 @@ export function onlineText(online: Online): string {
   return online === 1 ? '在线' : online === 0 ? '离线' : '--'
 }
 
+/** The entries of a list answer that are records; anything else (null, a number) is skipped. */
+export function subDevices(list: unknown): SubDevice[] | undefined {
+  if (!Array.isArray(list)) return undefined
+  return list.filter((s): s is SubDevice => typeof s === 'object' && s !== null && !Array.isArray(s))
+}
+
 export const shownSubDevices = (list: readonly SubDevice[]): SubDevice[] =>
   list.filter((s) => s.ProductId !== PRODUCT.GROUP_COMPANION)
 
@@ -54,12 +60,13 @@ export function createGatewayList(d: GatewayDeps) {
     } catch {
       return
     }
-    const all = a.data?.DeviceList
-    if (!Array.isArray(all)) return
-    d.storeList(all as SubDevice[])
-    state.rows = shownSubDevices(all as SubDevice[])
+    // Entries that are no records are skipped here and in what is stored.
+    const all = subDevices(a.data?.DeviceList)
+    if (!all) return
+    d.storeList(all)
+    state.rows = shownSubDevices(all)
     if (!bind) return
-    for (const s of unboundSubDevices(all as SubDevice[])) void bindOne(s)
+    for (const s of unboundSubDevices(all)) void bindOne(s)
   }
 
   async function bindOne(s: SubDevice): Promise<void> {
