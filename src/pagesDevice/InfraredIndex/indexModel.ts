@@ -1,8 +1,7 @@
 // The repeater's screen: its remotes as tiles (code sets named from the repeater's alias map),
 // the screen each tile opens, and giving a remote a new name.
-import { aliasMapOf, type AliasMap } from '@/domain/control/alias'
+import { aliasMapOf, remoteAliasKey, type AliasMap } from '@/domain/control/alias'
 import {
-  remoteAliasKeyOf,
   remoteDisplayName,
   remotePictureURL,
   remoteType,
@@ -36,7 +35,7 @@ export interface IndexCalls {
 export function tilesOf(sets: readonly RemoteListEntry[], map: AliasMap | undefined): RemoteTile[] {
   return sets.map((s) => ({
     ...s,
-    AliasNameKey: remoteAliasKeyOf(s.t, s.rid),
+    AliasNameKey: remoteAliasKey(s.t, s.rid),
     AliasName: remoteDisplayName(map, s),
     imgURL: remotePictureURL(s.t),
   }))
