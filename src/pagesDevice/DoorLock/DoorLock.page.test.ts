@@ -17,13 +17,13 @@ let page: MountedPage | undefined
 beforeEach(() => {
   unlock = { code: 0, data: {} }
   useDeviceInfoStore().setInfo(LOCK)
-  testKit().http.handler = async (req: HttpRequest) => {
+  testKit().http.handler = (req: HttpRequest) => {
     const action = (req.data as Body | undefined)?.Action
     if (action === 'AppGetDeviceStatuses')
       return { status: 200, data: { code: 0, data: { DeviceStatuses: [{ Online: 1 }] } } }
     if (action === 'AppControlDeviceData') {
-      const a = await unlock
-      return a === 'fail' ? 'fail' : { status: 200, data: a }
+      if (unlock === 'fail') return 'fail'
+      return Promise.resolve(unlock).then((data) => ({ status: 200, data }))
     }
     if (action === 'AppGetDeviceData')
       return { status: 200, data: { code: 0, data: { Data: '{"lock_state":{"Value":0,"LastUpdate":1}}' } } }
