@@ -217,6 +217,31 @@ describe('the confirm of both dialogs runs once at a time', () => {
     await p.tap()
     expect(p.calls).toEqual(['客厅', '客厅'])
   })
+
+  it('a dialog its caller has hidden takes no more taps while it fades out', async () => {
+    const calls: string[] = []
+    const Page = defineComponent({
+      components: { TheDialog: DialogPopup },
+      data: () => ({ shown: true }),
+      methods: {
+        ok() {
+          calls.push('ok')
+          this.shown = false
+        },
+        no() {
+          calls.push('no')
+          this.shown = false
+        },
+      },
+      template: '<TheDialog :show="shown" @btn-confirm="ok" @btn-cancel="no" />',
+    })
+    const w = mount(Page)
+    const [cancel, confirm] = w.findAll('.footer button')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await cancel.trigger('click')
+    expect(calls).toEqual(['ok'])
+  })
 })
 
 describe('GroupPopup', () => {
