@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import DialogPopup from './DialogPopup/DialogPopup.vue'
 import PasswordDialogPopup from './DialogPopup/PasswordDialogPopup.vue'
 import GroupPopup from './GroupPopup/GroupPopup.vue'
@@ -159,13 +159,18 @@ describe('PasswordDialogPopup', () => {
 })
 
 describe('the confirm of both dialogs runs once at a time', () => {
-  /** A page that listens with `@btn-confirm`, as the screens do; its handler returns its promise. */
+  /**
+   * A page that listens as the screens do: `save` returns its promise, `note` returns nothing,
+   * `close` hides the dialog at once.
+   */
   function page(component: typeof DialogPopup | typeof PasswordDialogPopup, handler: string) {
     const calls: string[] = []
     let finish: (ok: boolean) => void = () => {}
+    const shown = ref(true)
     const Page = defineComponent({
       components: { TheDialog: component },
       setup: () => ({
+        shown,
         save: (t: string) => {
           calls.push(t)
           return new Promise<void>((resolve, reject) => {
@@ -173,13 +178,17 @@ describe('the confirm of both dialogs runs once at a time', () => {
           })
         },
         note: (t: string) => void calls.push(t),
+        close: (what: string) => {
+          calls.push(what)
+          shown.value = false
+        },
       }),
-      template: `<TheDialog :show="true" handle-type="inp" inp-text="客厅" ${handler} />`,
+      template: `<TheDialog :show="shown" handle-type="inp" inp-text="客厅" ${handler} />`,
     })
     const errors: unknown[] = []
     const w = mount(Page, { global: { config: { errorHandler: (e) => void errors.push(e) } } })
-    const tap = async () => {
-      await confirmButton(w).trigger('click')
+    const tap = async (which: 'confirm' | 'cancel' = 'confirm') => {
+      await w.findAll('.footer button')[which === 'confirm' ? 1 : 0].trigger('click')
       await flushPromises()
     }
     return { calls, tap, finish: (ok: boolean) => finish(ok), errors }
@@ -219,28 +228,11 @@ describe('the confirm of both dialogs runs once at a time', () => {
   })
 
   it('a dialog its caller has hidden takes no more taps while it fades out', async () => {
-    const calls: string[] = []
-    const Page = defineComponent({
-      components: { TheDialog: DialogPopup },
-      data: () => ({ shown: true }),
-      methods: {
-        ok() {
-          calls.push('ok')
-          this.shown = false
-        },
-        no() {
-          calls.push('no')
-          this.shown = false
-        },
-      },
-      template: '<TheDialog :show="shown" @btn-confirm="ok" @btn-cancel="no" />',
-    })
-    const w = mount(Page)
-    const [cancel, confirm] = w.findAll('.footer button')
-    await confirm.trigger('click')
-    await confirm.trigger('click')
-    await cancel.trigger('click')
-    expect(calls).toEqual(['ok'])
+    const p = page(DialogPopup, `@btn-confirm="close('ok')" @btn-cancel="close('no')"`)
+    await p.tap()
+    await p.tap()
+    await p.tap('cancel')
+    expect(p.calls).toEqual(['ok'])
   })
 })
 
