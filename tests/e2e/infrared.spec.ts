@@ -40,6 +40,15 @@ async function repeaterData(app: AppPage, name: string): Promise<string[]> {
 const sent = (content: string) =>
   JSON.stringify({ infrared_box_send: { action: 'S', infraredCodes: [{ id: '1', content }] } })
 
+/** From the repeater screen: add a remote, air conditioner, brand 格力, at its first candidate. */
+async function matchGreeAirConditioner(app: AppPage): Promise<void> {
+  await app.top().getByRole('button', { name: '添加设备' }).click()
+  await app.top().getByText('空调', { exact: true }).click()
+  await app.top().getByText('格力', { exact: true }).first().click()
+  await app.waitForRoute('pagesDevice/AirConditioner/AirConditioner')
+  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+}
+
 const toast = (app: AppPage, text: string) => app.page.locator('.van-toast').filter({ hasText: text })
 
 test('a new air-conditioner remote: by brand, matched, signed up, and its keys sent', async ({ app }) => {
@@ -110,21 +119,13 @@ test('adding a remote the family already holds says so and returns to the repeat
   await openRepeater(app, IR1)
   // The library's first 格力 set was added before: its sub-device is in the family.
   const [c1] = candidatesOf('7', '701')
-  await app.top().getByRole('button', { name: '添加设备' }).click()
-  await app.top().getByText('空调', { exact: true }).click()
-  await app.top().getByText('格力', { exact: true }).first().click()
-  await app.waitForRoute('pagesDevice/AirConditioner/AirConditioner')
-  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+  await matchGreeAirConditioner(app)
   await app.top().getByRole('button', { name: '可用' }).click()
   await expect(toast(app, '遥控绑定家庭成功')).toBeVisible()
   await app.page.getByRole('button', { name: '返回' }).click()
   await app.waitForRoute('pagesDevice/InfraredIndex/InfraredIndex')
 
-  await app.top().getByRole('button', { name: '添加设备' }).click()
-  await app.top().getByText('空调', { exact: true }).click()
-  await app.top().getByText('格力', { exact: true }).first().click()
-  await app.waitForRoute('pagesDevice/AirConditioner/AirConditioner')
-  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+  await matchGreeAirConditioner(app)
   await app.top().getByRole('button', { name: '可用' }).click()
   await expect(toast(app, '存在相同遥控器')).toBeVisible()
   await app.waitForRoute('pagesDevice/InfraredIndex/InfraredIndex')
@@ -137,11 +138,7 @@ test('a sign-up cut off at the family step says so, leaves nothing behind, and t
 }) => {
   await openRepeater(app, IR1)
   const [c1] = candidatesOf('7', '701')
-  await app.top().getByRole('button', { name: '添加设备' }).click()
-  await app.top().getByText('空调', { exact: true }).click()
-  await app.top().getByText('格力', { exact: true }).first().click()
-  await app.waitForRoute('pagesDevice/AirConditioner/AirConditioner')
-  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+  await matchGreeAirConditioner(app)
 
   // The family step never reaches the cloud, once: the connection is cut under it. (Cut in the
   // browser, so that the browser does not send it again on a fresh connection.)

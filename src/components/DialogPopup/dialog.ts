@@ -41,6 +41,19 @@ export const dialogDefaults = {
   footerSlot: false,
 } as const
 
+/** What of a dialog's properties its frame draws (the popup, title, content line and buttons). */
+export function frameProps(p: DialogProps) {
+  return {
+    show: !!p.show,
+    title: p.title ?? '',
+    content: p.content ?? '',
+    hideCancel: !!p.hideCancel,
+    cancelText: p.cancelText ?? '',
+    confirmText: p.confirmText ?? '',
+    footerSlot: !!p.footerSlot,
+  }
+}
+
 export interface DialogEmits {
   setInp: [text: string]
   clearAll: []
