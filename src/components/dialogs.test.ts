@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import DialogPopup from './DialogPopup/DialogPopup.vue'
 import PasswordDialogPopup from './DialogPopup/PasswordDialogPopup.vue'
 import GroupPopup from './GroupPopup/GroupPopup.vue'
@@ -10,6 +10,16 @@ const input = (w: VueWrapper) => w.find('input').element as HTMLInputElement
 
 async function type(w: VueWrapper, text: string) {
   await w.find('input').setValue(text)
+}
+const confirmButton = (w: VueWrapper) => w.findAll('.footer button').at(-1)!
+
+/** Mounts a dialog whose confirm handler records the texts it is given. */
+function withHandler(component: typeof DialogPopup | typeof PasswordDialogPopup, props: object) {
+  const confirmed: string[] = []
+  const w = mount(component as typeof DialogPopup, {
+    props: { ...props, onBtnConfirm: (t: string) => void confirmed.push(t) },
+  })
+  return { w, confirmed }
 }
 
 describe('DialogPopup', () => {
@@ -43,40 +53,43 @@ describe('DialogPopup', () => {
     expect(buttons(s)).toEqual(['知道了'])
   })
 
-  it('buttons emit btnCancel and btnConfirm; nothing closes the dialog but the caller', async () => {
-    const w = mount(DialogPopup, { props: { show: true } })
+  it('buttons emit btnCancel and call the confirm handler; nothing closes the dialog but the caller', async () => {
+    const { w, confirmed } = withHandler(DialogPopup, { show: true })
     await w.findAll('.footer button')[0].trigger('click')
     await w.findAll('.footer button')[1].trigger('click')
     expect(w.emitted('btnCancel')).toHaveLength(1)
-    expect(w.emitted('btnConfirm')).toEqual([['']])
+    expect(confirmed).toEqual([''])
     expect(w.find('.dialog').isVisible()).toBe(true)
   })
 
   it.each(['inp', 'input'])(
     '"%s" shows inpText, reports each change, and confirms the text on display',
     async (handleType) => {
-      const w = mount(DialogPopup, {
-        props: { show: true, handleType, inpText: '客厅', placeholderText: '请输入房间名称' },
+      const { w, confirmed } = withHandler(DialogPopup, {
+        show: true,
+        handleType,
+        inpText: '客厅',
+        placeholderText: '请输入房间名称',
       })
       expect(input(w).value).toBe('客厅')
       expect(input(w).placeholder).toBe('请输入房间名称')
-      await w.findAll('.footer button')[1].trigger('click')
-      expect(w.emitted('btnConfirm')).toEqual([['客厅']])
+      await confirmButton(w).trigger('click')
+      expect(confirmed).toEqual(['客厅'])
       await type(w, '主卧')
       expect(w.emitted('setInp')).toEqual([['主卧']])
-      await w.findAll('.footer button')[1].trigger('click')
-      expect(w.emitted('btnConfirm')?.[1]).toEqual(['主卧'])
+      await confirmButton(w).trigger('click')
+      expect(confirmed).toEqual(['客厅', '主卧'])
     },
   )
 
   it('every opening starts again from inpText: a confirm never carries an earlier use’s text', async () => {
-    const w = mount(DialogPopup, { props: { show: true, handleType: 'inp', inpText: '客厅' } })
+    const { w, confirmed } = withHandler(DialogPopup, { show: true, handleType: 'inp', inpText: '客厅' })
     await type(w, '随便打的字')
     await w.setProps({ show: false })
     await w.setProps({ show: true, inpText: '书房' })
     expect(input(w).value).toBe('书房')
-    await w.findAll('.footer button')[1].trigger('click')
-    expect(w.emitted('btnConfirm')).toEqual([['书房']])
+    await confirmButton(w).trigger('click')
+    expect(confirmed).toEqual(['书房'])
     // Reopened with the same inpText: still the caller's text, not what was typed before.
     await type(w, '又改了')
     await w.setProps({ show: false })
@@ -112,14 +125,12 @@ describe('DialogPopup', () => {
 
 describe('PasswordDialogPopup', () => {
   it('starts masked and empty; the eye shows the plain input with the same text', async () => {
-    const w = mount(PasswordDialogPopup, {
-      props: {
-        show: true,
-        title: '密码开锁',
-        placeholderText: '请输入密码6-8位',
-        maxlength: '8',
-        inpType: 'number',
-      },
+    const { w, confirmed } = withHandler(PasswordDialogPopup, {
+      show: true,
+      title: '密码开锁',
+      placeholderText: '请输入密码6-8位',
+      maxlength: '8',
+      inpType: 'number',
     })
     expect(input(w).type).toBe('password')
     expect(input(w).value).toBe('')
@@ -130,20 +141,98 @@ describe('PasswordDialogPopup', () => {
     expect(input(w).type).not.toBe('password')
     expect(input(w).value).toBe('123456')
     expect(w.find('.eye img').attributes('src')).toBe('/static/images/icon4.png')
-    await w.findAll('.footer button')[1].trigger('click')
-    expect(w.emitted('btnConfirm')).toEqual([['123456']])
+    await confirmButton(w).trigger('click')
+    expect(confirmed).toEqual(['123456'])
   })
 
   it('does not keep a password between uses', async () => {
-    const w = mount(PasswordDialogPopup, { props: { show: true } })
+    const { w, confirmed } = withHandler(PasswordDialogPopup, { show: true })
     await type(w, '87654321')
     await w.find('.eye').trigger('click')
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     expect(input(w).type).toBe('password')
     expect(input(w).value).toBe('')
-    await w.findAll('.footer button')[1].trigger('click')
-    expect(w.emitted('btnConfirm')).toEqual([['']])
+    await confirmButton(w).trigger('click')
+    expect(confirmed).toEqual([''])
+  })
+})
+
+describe('the confirm of both dialogs runs once at a time', () => {
+  /**
+   * A page that listens as the screens do: `save` returns its promise, `note` returns nothing,
+   * `close` hides the dialog at once.
+   */
+  function page(component: typeof DialogPopup | typeof PasswordDialogPopup, handler: string) {
+    const calls: string[] = []
+    let finish: (ok: boolean) => void = () => {}
+    const shown = ref(true)
+    const Page = defineComponent({
+      components: { TheDialog: component },
+      setup: () => ({
+        shown,
+        save: (t: string) => {
+          calls.push(t)
+          return new Promise<void>((resolve, reject) => {
+            finish = (ok) => (ok ? resolve() : reject(new Error('refused')))
+          })
+        },
+        note: (t: string) => void calls.push(t),
+        close: (what: string) => {
+          calls.push(what)
+          shown.value = false
+        },
+      }),
+      template: `<TheDialog :show="shown" handle-type="inp" inp-text="客厅" ${handler} />`,
+    })
+    const errors: unknown[] = []
+    const w = mount(Page, { global: { config: { errorHandler: (e) => void errors.push(e) } } })
+    const tap = async (which: 'confirm' | 'cancel' = 'confirm') => {
+      await w.findAll('.footer button')[which === 'confirm' ? 1 : 0].trigger('click')
+      await flushPromises()
+    }
+    return { calls, tap, finish: (ok: boolean) => finish(ok), errors }
+  }
+
+  it.each([
+    ['DialogPopup', '@btn-confirm="save"', DialogPopup],
+    ['DialogPopup', '@btn-confirm="save($event)"', DialogPopup],
+    ['PasswordDialogPopup', '@btn-confirm="save"', PasswordDialogPopup],
+  ])('%s with %s: taps while the promise is pending do nothing', async (_n, handler, component) => {
+    const p = page(component, handler)
+    await p.tap()
+    await p.tap()
+    await p.tap()
+    expect(p.calls).toHaveLength(1)
+    p.finish(true)
+    await flushPromises()
+    await p.tap()
+    expect(p.calls).toHaveLength(2)
+  })
+
+  it('a refused promise frees the confirm and still reaches the error handler', async () => {
+    const p = page(DialogPopup, '@btn-confirm="save"')
+    await p.tap()
+    p.finish(false)
+    await flushPromises()
+    expect(p.errors).toHaveLength(1)
+    await p.tap()
+    expect(p.calls).toHaveLength(2)
+  })
+
+  it('a handler that returns nothing runs at every tap', async () => {
+    const p = page(DialogPopup, '@btn-confirm="note"')
+    await p.tap()
+    await p.tap()
+    expect(p.calls).toEqual(['客厅', '客厅'])
+  })
+
+  it('a dialog its caller has hidden takes no more taps while it fades out', async () => {
+    const p = page(DialogPopup, `@btn-confirm="close('ok')" @btn-cancel="close('no')"`)
+    await p.tap()
+    await p.tap()
+    await p.tap('cancel')
+    expect(p.calls).toEqual(['ok'])
   })
 })
 

@@ -40,6 +40,15 @@ async function repeaterData(app: AppPage, name: string): Promise<string[]> {
 const sent = (content: string) =>
   JSON.stringify({ infrared_box_send: { action: 'S', infraredCodes: [{ id: '1', content }] } })
 
+/** From the repeater screen: add a remote, air conditioner, brand 格力, at its first candidate. */
+async function matchGreeAirConditioner(app: AppPage): Promise<void> {
+  await app.top().getByRole('button', { name: '添加设备' }).click()
+  await app.top().getByText('空调', { exact: true }).click()
+  await app.top().getByText('格力', { exact: true }).first().click()
+  await app.waitForRoute('pagesDevice/AirConditioner/AirConditioner')
+  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+}
+
 const toast = (app: AppPage, text: string) => app.page.locator('.van-toast').filter({ hasText: text })
 
 test('a new air-conditioner remote: by brand, matched, signed up, and its keys sent', async ({ app }) => {
@@ -110,24 +119,49 @@ test('adding a remote the family already holds says so and returns to the repeat
   await openRepeater(app, IR1)
   // The library's first 格力 set was added before: its sub-device is in the family.
   const [c1] = candidatesOf('7', '701')
-  await app.top().getByRole('button', { name: '添加设备' }).click()
-  await app.top().getByText('空调', { exact: true }).click()
-  await app.top().getByText('格力', { exact: true }).first().click()
-  await app.waitForRoute('pagesDevice/AirConditioner/AirConditioner')
-  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+  await matchGreeAirConditioner(app)
   await app.top().getByRole('button', { name: '可用' }).click()
   await expect(toast(app, '遥控绑定家庭成功')).toBeVisible()
   await app.page.getByRole('button', { name: '返回' }).click()
   await app.waitForRoute('pagesDevice/InfraredIndex/InfraredIndex')
 
-  await app.top().getByRole('button', { name: '添加设备' }).click()
-  await app.top().getByText('空调', { exact: true }).click()
-  await app.top().getByText('格力', { exact: true }).first().click()
-  await app.waitForRoute('pagesDevice/AirConditioner/AirConditioner')
-  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+  await matchGreeAirConditioner(app)
   await app.top().getByRole('button', { name: '可用' }).click()
   await expect(toast(app, '存在相同遥控器')).toBeVisible()
   await app.waitForRoute('pagesDevice/InfraredIndex/InfraredIndex')
+  const sets = await app.standin.control<{ rid: string }[]>('world/remote-codes')
+  expect(sets.filter((s) => s.rid === c1.rid)).toHaveLength(1)
+})
+
+test('a sign-up cut off at the family step says so, leaves nothing behind, and the next "可用" adds the remote', async ({
+  app,
+}) => {
+  await openRepeater(app, IR1)
+  const [c1] = candidatesOf('7', '701')
+  await matchGreeAirConditioner(app)
+
+  // The family step never reaches the cloud, once: the connection is cut under it. (Cut in the
+  // browser, so that the browser does not send it again on a fresh connection.)
+  let cut = false
+  await app.page.route('**/zelmo-proxy/api/exploreropen/tokenapi', (route) => {
+    const body = route.request().postDataJSON() as { Action?: string } | null
+    if (cut || body?.Action !== 'AppBindSubDeviceInFamily') return route.continue()
+    cut = true
+    return route.abort('connectionreset')
+  })
+  await app.top().getByRole('button', { name: '可用' }).click()
+  await expect(toast(app, '添加失败')).toBeVisible()
+  await app.screenshot('infrared-signup-cut')
+  const N = `QP00000075_ir1_${c1.rid}`
+  await expect
+    .poll(() => app.standin.control<unknown>(`world/device?id=QP00000091/${N}`).catch(() => null))
+    .toBeNull()
+  await expect(app.top().getByText('当前匹配第1组、共3组')).toBeVisible()
+
+  await app.top().getByRole('button', { name: '可用' }).click()
+  await expect(toast(app, '遥控绑定家庭成功')).toBeVisible()
+  const remote = await app.standin.control<{ FamilyId: string }>(`world/device?id=QP00000091/${N}`)
+  expect(remote.FamilyId).not.toBe('')
   const sets = await app.standin.control<{ rid: string }[]>('world/remote-codes')
   expect(sets.filter((s) => s.rid === c1.rid)).toHaveLength(1)
 })

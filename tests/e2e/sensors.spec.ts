@@ -131,6 +131,9 @@ test('the door lock opens with its password, locks again, and refuses a wrong on
   await expect
     .poll(async () => (await sent(app, 'AppControlDeviceData', 'lock65')).map((r) => r.answer?.code))
     .toEqual([1])
+  // The refusal is said: a wrong password does not look like a lost request.
+  await expect(page.locator('.van-toast').filter({ hasText: '开锁密码错误' })).toBeVisible()
+  await app.screenshot('lock-refused')
   await expect(picture(page)).toHaveAttribute('src', /MenSuo1\.png$/)
 
   await unlock(RIGHT)
@@ -152,6 +155,22 @@ test('the door lock opens with its password, locks again, and refuses a wrong on
     expect(stored).not.toContain(pw)
     expect(consoleLines.join('\n')).not.toContain(pw)
   }
+})
+
+test('an unlock that gets no answer says "开锁失败"', async ({ app, page }) => {
+  await openTile(app, '安防传感', 'QP00000065/lock65', 'pagesDevice/DoorLock/DoorLock')
+  // The unlock never reaches the cloud: its connection is cut in the browser.
+  await page.route('**/zelmo-proxy/api/exploreropen/tokenapi', (route) => {
+    const body = route.request().postDataJSON() as { Action?: string } | null
+    return body?.Action === 'AppControlDeviceData' ? route.abort('connectionreset') : route.continue()
+  })
+  await app.top().getByRole('button', { name: '密码开锁' }).click()
+  const dialog = page.getByRole('dialog', { name: '密码开锁' })
+  await dialog.getByPlaceholder('请输入密码6-8位').fill('739251')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('.van-toast').filter({ hasText: '开锁失败' })).toBeVisible()
+  await expect(picture(page)).toHaveAttribute('src', /MenSuo1\.png$/)
 })
 
 test('the user list shows the lock users', async ({ app }) => {

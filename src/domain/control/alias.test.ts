@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { aliasMapOf, aliasName, readAliasNames, remoteAliasKey, unitAliasKey } from './alias'
+import {
+  aliasKeysOf,
+  aliasMapOf,
+  aliasName,
+  clearAliasRecord,
+  readAliasNames,
+  remoteAliasKey,
+  unitAliasKey,
+} from './alias'
 
 describe('the found rule of an alias read', () => {
   it.each([
@@ -36,9 +44,30 @@ describe('name resolution', () => {
   })
 
   it('keys of remotes and indoor units', () => {
-    expect(remoteAliasKey('QP00000091', '12')).toBe('7_12')
-    expect(remoteAliasKey('QP00000015', '12')).toBeUndefined()
+    expect(remoteAliasKey('7', '1005')).toBe('7_1005')
+    expect(remoteAliasKey(99, '1-99')).toBe('99_1-99')
     expect(unitAliasKey(3, false)).toBe('3')
     expect(unitAliasKey(3, true)).toBe('03')
+  })
+})
+
+describe('clearing a whole record', () => {
+  it.each([
+    ['three names', '{"switch_1":"灯","switch_2":"","switch_3":3}', ['switch_1,switch_2,switch_3']],
+    ['no names', '{}', []],
+    ['text that does not parse', '{switch_1', []],
+    ['a list instead of a map', '["x"]', []],
+  ])('%s: one delete of every key, or none', async (_, names, deletes) => {
+    const sent: string[] = []
+    await clearAliasRecord('QP00000015/sw1', {
+      deviceQueryDeviceDetails: () => Promise.resolve({ code: 0, data: [{ deviceAliasNames: names }] }),
+      deviceDelDeviceData: (f) => Promise.resolve(void sent.push(f.deviceAliasNames)),
+    })
+    expect(sent).toEqual(deletes)
+  })
+
+  it('a device without a record, or a refused read, deletes nothing', () => {
+    expect(aliasKeysOf({ code: 0, data: [] })).toEqual([])
+    expect(aliasKeysOf({ code: 1, msg: 'no', data: [{ deviceAliasNames: '{"a":"b"}' }] })).toEqual([])
   })
 })

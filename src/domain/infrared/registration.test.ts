@@ -138,10 +138,115 @@ describe('registering a remote', () => {
     },
   )
 
-  it('no answer before the bind leaves nothing to undo', async () => {
-    const r = recorder({ bindDevices: 'fail' })
+  it('no answer from the creation leaves nothing to undo', async () => {
+    const r = recorder({ createDevice: 'fail' })
     expect(await registerRemote(r.calls, reg())).toEqual({ ok: false, reason: 'transport' })
-    expect(r.log).toEqual(['createDevice', 'bindDevices'])
+    expect(r.log).toEqual(['createDevice'])
+  })
+
+  it.each([
+    ['shown by the request layer', { code: 1, msg: '设备名称无效' }, undefined],
+    ['not shown by it', { code: 2, msg: '产品不存在' }, '产品不存在'],
+    ['without words', { code: 2 }, '添加失败'],
+  ])('a refused creation stops there with its own message (%s)', async (_n, created, message) => {
+    const r = recorder({ createDevice: created })
+    expect(await registerRemote(r.calls, reg())).toEqual({ ok: false, reason: 'refused', message })
+    expect(r.log).toEqual(['createDevice'])
+  })
+})
+
+/**
+ * A cloud that keeps what it was told: a created sub-device, bound under the hub, then in the
+ * family. `cut` loses one request: before the cloud saw it, or its answer after it was done.
+ */
+function statefulCloud(cut?: { action: string; when: 'before' | 'after' }) {
+  const devices = new Map<string, { bound: boolean; family: boolean }>()
+  const codeSets = new Set<string>()
+  const log: string[] = []
+  let cutDone = false
+  const refuse = (msg: string) => ({ code: 1, msg })
+  const handlers: Record<string, (f: Record<string, unknown>) => unknown> = {
+    createDevice: (f) => {
+      if (!devices.has(String(f.deviceName)))
+        devices.set(String(f.deviceName), { bound: false, family: false })
+      return { code: 0 }
+    },
+    bindDevices: (f) => {
+      const d = devices.get((f.deviceNames as string[])[0])
+      if (!d) return refuse('设备不存在')
+      if (d.bound) return refuse('设备已存在')
+      d.bound = true
+      return { code: 0 }
+    },
+    AppBindSubDeviceInFamily: (f) => {
+      const d = devices.get(String(f.DeviceName))
+      if (!d?.bound) return refuse('子设备不在该网关下')
+      if (d.family) return refuse('设备已在该家庭中')
+      d.family = true
+      return { code: 0 }
+    },
+    AppGetDeviceInFamily: (f) =>
+      devices.get(String(f.DeviceName))?.family ? { code: 0, data: { Data: {} } } : refuse('设备不存在'),
+    AppDeleteDeviceInFamily: (f) => {
+      if (!devices.get(String(f.DeviceName))?.family) return refuse('设备不存在')
+      devices.delete(String(f.DeviceName))
+      return { code: 0 }
+    },
+    saveDeviceSrcCode: (f) => (codeSets.add(String(f.rid)), { code: 0 }),
+    deviceSrcCodeDel: (f) => (codeSets.delete(String(f.rid)), { code: 0 }),
+    AppUpdateDeviceInFamily: () => ({ code: 0 }),
+    deviceAddOrUpdate: () => ({ code: 0 }),
+  }
+  const calls = new Proxy(
+    {},
+    {
+      get: (_t, name: string) => (f: Record<string, unknown>) => {
+        log.push(name)
+        const lose = !cutDone && cut?.action === name
+        if (lose && cut.when === 'before') {
+          cutDone = true
+          return Promise.reject(new Error('cut'))
+        }
+        const a = handlers[name]?.(f) ?? { code: 0 }
+        if (lose) {
+          cutDone = true
+          return Promise.reject(new Error('answer lost'))
+        }
+        return Promise.resolve(a)
+      },
+    },
+  ) as RegistrationCalls & RemovalCalls
+  return { calls, devices, codeSets, log }
+}
+
+describe('a registration cut off on the way', () => {
+  it.each([
+    ['the bind, its answer lost', 'bindDevices', 'after'],
+    ['the family step, never seen', 'AppBindSubDeviceInFamily', 'before'],
+    ['the family step, its answer lost', 'AppBindSubDeviceInFamily', 'after'],
+    ['the code set, never seen', 'saveDeviceSrcCode', 'before'],
+    ['the code set, its answer lost', 'saveDeviceSrcCode', 'after'],
+    ['the name, never seen', 'AppUpdateDeviceInFamily', 'before'],
+  ] as const)('at %s: nothing is left, and the next try adds the remote', async (_n, action, when) => {
+    const cloud = statefulCloud({ action, when })
+    expect(await registerRemote(cloud.calls, reg())).toEqual({ ok: false, reason: 'transport' })
+    expect([...cloud.devices.keys()]).toEqual([])
+    expect([...cloud.codeSets]).toEqual([])
+    expect(await registerRemote(cloud.calls, reg())).toEqual({ ok: true })
+    expect(cloud.devices.get('QP00000075_ir1_701')).toEqual({ bound: true, family: true })
+    expect([...cloud.codeSets]).toEqual(['701'])
+  })
+
+  it('a refusal after the bind is undone the same way', async () => {
+    const cloud = statefulCloud()
+    const calls = new Proxy(cloud.calls, {
+      get: (t, name: string) =>
+        name === 'saveDeviceSrcCode'
+          ? () => Promise.resolve({ code: 2, msg: '码库无效' })
+          : Reflect.get(t, name),
+    })
+    expect(await registerRemote(calls, reg())).toEqual({ ok: false, reason: 'save', message: '码库无效' })
+    expect([...cloud.devices.keys()]).toEqual([])
   })
 })
 

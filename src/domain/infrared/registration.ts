@@ -1,14 +1,16 @@
 // Adding a remote to a repeater and removing it again, with its three records in the fixed order.
 // Adding: create and bind the sub-device under the repeater's hub gateway, put it into the family,
-// save the code set, name the sub-device, then write the alias entry. A registration that fails
-// once the sub-device is bound takes the sub-device (and a saved code set) back out, so that the
-// same remote can be added again. Removing: the cloud device first; its learned codes, alias key and
-// code set only once the cloud has let it go.
+// save the code set, name the sub-device, then write the alias entry. A refused creation stops
+// there with its own message. A registration that fails once the sub-device may be bound (a
+// refusal, or an answer that never came) takes the sub-device (and a saved code set) back out, so
+// that the same remote can be added again. Removing: the cloud device first; its learned codes,
+// alias key and code set only once the cloud has let it go.
 import type { SaveDeviceSrcCodeFields } from '@/api/device'
 import type { Hub, SubDeviceCalls } from '@/domain/devices/subDevices'
 import type { Envelope } from '@/utils/request'
 import { dropLearned, repeaterControl, type LearnedCodeId } from './commands'
-import { remoteAliasKeyOf, remoteDeviceName, type RepeaterIdentity } from './remotes'
+import { deleteAliasNames, remoteAliasKey } from '@/domain/control/alias'
+import { remoteDeviceName, type RepeaterIdentity } from './remotes'
 
 export interface RegistrationCalls extends SubDeviceCalls {
   saveDeviceSrcCode(f: SaveDeviceSrcCodeFields): Promise<Envelope<unknown>>
@@ -46,13 +48,16 @@ export type RegistrationOutcome =
   | { ok: true }
   /** The family already holds this remote. */
   | { ok: false; reason: 'duplicate' }
-  /** The bind was refused for another reason; `message` is what is left to show (the request layer may have shown it). */
+  /**
+   * The creation or the bind was refused for another reason; `message` is what is left to show
+   * (none when the request layer has shown the backend's).
+   */
   | { ok: false; reason: 'refused'; message?: string }
-  /** The code set was refused (the request layer showed why); nothing is left behind. */
-  | { ok: false; reason: 'save' }
+  /** The code set was refused; nothing is left behind. `message` as for a refusal. */
+  | { ok: false; reason: 'save'; message?: string }
   /** The sub-device could not be named; nothing is left behind. */
   | { ok: false; reason: 'family' }
-  /** No answer came. */
+  /** An answer never came; what may have been made is taken back out. */
   | { ok: false; reason: 'transport' }
 
 export const DUPLICATE_REMOTE = '存在相同遥控器'
@@ -63,6 +68,24 @@ export const ADD_FAILED = '添加失败'
 /** Whether the request layer has already toasted a backend refusal. */
 export const shownByRequestLayer = (a: Envelope<unknown> | undefined): boolean =>
   !!a && a.code === 1 && typeof a.msg === 'string' && a.msg !== '' && a.msg !== '调用返回失败'
+
+/** What is left to show of a backend refusal once the request layer has had its say. */
+const refusalText = (a: Envelope<unknown>): string | undefined =>
+  shownByRequestLayer(a) ? undefined : a.msg || ADD_FAILED
+
+/** The toast of a failed registration; undefined when there is nothing more to say. */
+export function registrationFailureText(out: Exclude<RegistrationOutcome, { ok: true }>): string | undefined {
+  switch (out.reason) {
+    case 'duplicate':
+      return DUPLICATE_REMOTE
+    case 'family':
+      return BOUND_FAILED
+    case 'transport':
+      return ADD_FAILED
+    default:
+      return out.message
+  }
+}
 
 class NoAnswer extends Error {}
 const answer = async <T>(p: Promise<Envelope<T>>): Promise<Envelope<T>> => {
@@ -103,17 +126,46 @@ export async function registerRemote(
 ): Promise<RegistrationOutcome> {
   const DeviceName = remoteDeviceName(r.repeater, r.codeSet.rid)
   const ProductId = r.productId
-  let saved = false
+  const key = { ProductId, DeviceName }
+  const joinFamily = () =>
+    calls.AppBindSubDeviceInFamily({
+      GatewayProductId: r.hub.gatewayProductId,
+      GatewayDeviceName: r.hub.gatewayDeviceName,
+      ...key,
+    })
+  /** The backend may hold the code set: it was saved, or its answer was lost. */
+  let mayHoldCodeSet = false
+  /**
+   * Takes the sub-device back out. It leaves only through the family, so when the family does not
+   * hold it yet (the bind went through but its answer, or the family step, was lost) it is put
+   * into the family first; then the code set, when the backend may hold it.
+   */
   const undo = async () => {
-    await quietly(() =>
-      calls.AppDeleteDeviceInFamily({ FamilyId: r.familyId, RoomId: '', ProductId, DeviceName }),
-    )
-    if (saved)
+    const remove = async () => {
+      try {
+        const a = await calls.AppDeleteDeviceInFamily({ FamilyId: r.familyId, RoomId: '', ...key })
+        return a?.code === 0
+      } catch {
+        return false
+      }
+    }
+    if (!(await remove())) {
+      await quietly(joinFamily)
+      await remove()
+    }
+    if (mayHoldCodeSet)
       await quietly(() => calls.deviceSrcCodeDel({ deviceId: r.repeater.DeviceId, rid: r.codeSet.rid }))
   }
 
   try {
-    await answer(calls.createDevice({ productId: ProductId, deviceName: DeviceName }))
+    const created = await answer(calls.createDevice({ productId: ProductId, deviceName: DeviceName }))
+    if (created.code !== 0) return { ok: false, reason: 'refused', message: refusalText(created) }
+  } catch {
+    // Nothing is bound yet: a later creation of the same name goes through.
+    return { ok: false, reason: 'transport' }
+  }
+
+  try {
     const bound = await answer(
       calls.bindDevices({
         productId: ProductId,
@@ -123,34 +175,19 @@ export async function registerRemote(
       }),
     )
     if (bound.code !== 0) {
-      if (await familyHolds(calls, r.familyId, { ProductId, DeviceName }))
-        return { ok: false, reason: 'duplicate' }
-      const message = shownByRequestLayer(bound) ? undefined : bound.msg || ADD_FAILED
-      return { ok: false, reason: 'refused', message }
+      if (await familyHolds(calls, r.familyId, key)) return { ok: false, reason: 'duplicate' }
+      return { ok: false, reason: 'refused', message: refusalText(bound) }
     }
-  } catch {
-    return { ok: false, reason: 'transport' }
-  }
-
-  try {
-    await answer(
-      calls.AppBindSubDeviceInFamily({
-        GatewayProductId: r.hub.gatewayProductId,
-        GatewayDeviceName: r.hub.gatewayDeviceName,
-        ProductId,
-        DeviceName,
-      }),
-    )
+    await answer(joinFamily())
+    mayHoldCodeSet = true
     const save = await answer(calls.saveDeviceSrcCode(r.codeSet))
     if (save.code !== 0) {
+      mayHoldCodeSet = false
       await undo()
-      return { ok: false, reason: 'save' }
+      return { ok: false, reason: 'save', message: refusalText(save) }
     }
-    saved = true
     r.onSaved?.()
-    const named = await answer(
-      calls.AppUpdateDeviceInFamily({ AliasName: r.aliasName, ProductId, DeviceName }),
-    )
+    const named = await answer(calls.AppUpdateDeviceInFamily({ AliasName: r.aliasName, ...key }))
     if (named.code !== 0) {
       await undo()
       return { ok: false, reason: 'family' }
@@ -158,7 +195,7 @@ export async function registerRemote(
     await quietly(() =>
       calls.deviceAddOrUpdate({
         deviceId: r.repeater.DeviceId,
-        deviceAliasNames: JSON.stringify({ [remoteAliasKeyOf(r.codeSet.t, r.codeSet.rid)]: r.aliasName }),
+        deviceAliasNames: JSON.stringify({ [remoteAliasKey(r.codeSet.t, r.codeSet.rid)]: r.aliasName }),
       }),
     )
     return { ok: true }
@@ -218,12 +255,7 @@ export async function removeRemote(
   for (const id of r.learned ?? []) {
     await quietly(() => calls.AppControlDeviceData(repeaterControl(r.repeater, dropLearned(id))))
   }
-  await quietly(() =>
-    calls.deviceDelDeviceData({
-      deviceId: r.repeater.DeviceId,
-      deviceAliasNames: remoteAliasKeyOf(r.t, r.rid),
-    }),
-  )
+  await quietly(() => deleteAliasNames(r.repeater.DeviceId, [remoteAliasKey(r.t, r.rid)], calls))
   await quietly(() => calls.deviceSrcCodeDel({ deviceId: r.repeater.DeviceId, rid: r.rid }))
   return { ok: true }
 }

@@ -4,7 +4,6 @@ import {
   customRid,
   libraryRemoteName,
   parseRemoteName,
-  remoteAliasKeyOf,
   remoteDeviceName,
   remoteDisplayName,
   remotePictureURL,
@@ -73,9 +72,7 @@ describe('names of a remote and reading them back', () => {
     expect(parseRemoteName(name)).toBeUndefined()
   })
 
-  it('alias key, ids and the names new remotes get', () => {
-    expect(remoteAliasKeyOf('7', '1005')).toBe('7_1005')
-    expect(remoteAliasKeyOf(99, '1-99')).toBe('99_1-99')
+  it('ids and the names new remotes get', () => {
     expect(customRid(1700000000123)).toBe('1700000000123-99')
     expect(libraryRemoteName('格力1', '空调')).toBe('格力1空调')
     expect(customRemoteName('')).toBe('自定义遥控')

@@ -2,7 +2,7 @@
 // sub-device (cloud) and its entry in the repeater's alias map. This module names them and joins
 // them: the remote-type table, the sub-device name and its parse-back, the alias key, the names a
 // new remote gets, and the screen each type opens.
-import { aliasName, type AliasMap } from '@/domain/control/alias'
+import { aliasName, remoteAliasKey, type AliasMap } from '@/domain/control/alias'
 import { splitChildName } from '@/domain/devices/childName'
 import { PACKAGED_IMAGES, isRemoteProduct, typenamepid } from '@/utils/remote'
 
@@ -101,9 +101,6 @@ export function repeaterOf(current: DeviceKeyRef & { DeviceId?: string }): Repea
   }
 }
 
-/** The remote's key in the repeater's alias map: type code, "_", remote id. */
-export const remoteAliasKeyOf = (t: string | number, rid: string): string => `${String(t)}_${rid}`
-
 /** A custom remote's id: its creation time in milliseconds, then "-99". */
 export const customRid = (nowMs: number): string => `${Math.floor(nowMs)}-${CUSTOM_T}`
 
@@ -122,5 +119,5 @@ export function remoteDisplayName(
   map: AliasMap | undefined,
   set: { t: string | number; rid: string; name: string },
 ): string {
-  return aliasName(map, remoteAliasKeyOf(set.t, set.rid), String(set.name ?? ''))
+  return aliasName(map, remoteAliasKey(set.t, set.rid), String(set.name ?? ''))
 }

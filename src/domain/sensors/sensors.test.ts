@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lockEventLabel, lockState, lockUsers } from './lock'
+import { lockEventLabel, lockStateFromReport, lockStateFromSnapshot, lockUsers } from './lock'
 import {
   chooseMode,
   choosePreset,
@@ -15,20 +15,38 @@ import {
 const snap = (v: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(v).map(([k, Value]) => [k, { Value }]))
 
-describe('the door lock, one rule for snapshots and reports', () => {
+describe('the door lock: one rule for the snapshot, one for reports', () => {
   it.each([
-    [1, 0, undefined, 1],
+    [0, 1, 2],
+    [1, 1, 2],
+    [1, 0, 1],
+    ['1', '0', 1],
+    [0, 0, 0],
+    // Unlocked only with the alarm code 0: none, or another value, reads as locked.
+    [1, undefined, 0],
+    [1, 2, 0],
+    [undefined, undefined, 0],
+  ])('snapshot lock_state %j, alarm_code %j: %j', (lock, alarm, state) => {
+    expect(lockStateFromSnapshot(lock, alarm)).toBe(state)
+  })
+
+  it.each([
     [0, 1, undefined, 2],
     [1, 1, 0, 2],
+    [1, 0, undefined, 1],
     [0, 0, 1, 0],
+    // An alarm code other than 0 or 1 reads as locked.
+    [1, 2, undefined, 0],
+    [1, '3', 1, 0],
+    // No alarm code: the reported lock_state itself.
     [1, undefined, 0, 1],
-    ['1', '0', undefined, 1],
+    [0, undefined, 2, 0],
     // Without lock_state nothing changes.
     [undefined, 1, 1, 1],
     [undefined, undefined, 0, 0],
     [undefined, undefined, undefined, undefined],
-  ])('lock_state %j, alarm_code %j after %j: %j', (lock, alarm, previous, state) => {
-    expect(lockState(lock, alarm, previous as 0 | 1 | 2 | undefined)).toBe(state)
+  ])('report lock_state %j, alarm_code %j after %j: %j', (lock, alarm, previous, state) => {
+    expect(lockStateFromReport(lock, alarm, previous as 0 | 1 | 2 | undefined)).toBe(state)
   })
 
   it.each([

@@ -24,6 +24,7 @@ function setup(
     online?: boolean
     role?: number
     room?: string
+    top?: () => boolean
   } = {},
 ) {
   const sent: { action: string; f: Record<string, unknown> }[] = []
@@ -56,6 +57,7 @@ function setup(
     toast: (t) => toasts.push(t),
     setHomeRefresh: () => {},
     back: (n) => backs.push(n),
+    isTop: o.top ?? (() => true),
     now: () => 1700000000123,
     every: (_ms, fn) => {
       tick = fn
@@ -64,7 +66,17 @@ function setup(
   })
   const repeater = () =>
     sent.filter((s) => s.action === 'AppControlDeviceData').map((s) => `${s.f.DeviceName} ${s.f.Data}`)
-  return { m, sent, toasts, backs, repeater, tick: () => tick?.(), ticking: () => !!tick }
+  return {
+    m,
+    sent,
+    toasts,
+    backs,
+    repeater,
+    tick: () => tick?.(),
+    ticking: () => !!tick,
+    /** The screen's timers cleared from outside (a frame that releases them on hide). */
+    dropTimers: () => (tick = undefined),
+  }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -278,5 +290,94 @@ describe('editing keys and deleting the remote', () => {
     shared.m.handleHeadDel()
     expect(shared.toasts).toEqual(['被分享者无权限'])
     expect(shared.m.state.DelShow).toBe(false)
+  })
+})
+
+describe('each user action runs once and ends with a word', () => {
+  async function learned(o: Parameters<typeof setup>[0] = {}) {
+    const s = setup(o)
+    await opened(s)
+    s.m.handleStudy()
+    s.m.onReport({ infrared_box_learn: 'L9' })
+    return s
+  }
+
+  it('a second "确定" for a learned key while the first save is out saves nothing more', async () => {
+    const s = await learned()
+    await Promise.all([s.m.remoteConfirm('灯'), s.m.remoteConfirm('灯'), s.m.remoteCancel()])
+    expect(s.sent.filter((x) => x.action === 'saveDeviceSrcCode')).toHaveLength(1)
+    expect(s.m.state.keys.filter((k) => k.src === 'L9')).toEqual([{ src: 'L9', kn: '灯' }])
+    expect(s.repeater().join()).not.toContain('infrared_box_delete')
+  })
+
+  it.each([
+    ['no answer', 'fail', '保存失败', true],
+    ['a refusal without words', { code: 2 }, '保存失败', false],
+    ['a refusal the request layer showed', { code: 1, msg: '码库已满' }, undefined, false],
+  ])('a learned key not saved (%s) is said so', async (_n, answer, text, stays) => {
+    const s = await learned({ answers: { saveDeviceSrcCode: answer } })
+    await s.m.remoteConfirm('灯')
+    expect(s.toasts).toEqual(text ? [text] : [])
+    expect(s.m.state.remoteShow).toBe(stays)
+    expect(s.m.state.keys.map((k) => k.src)).not.toContain('L9')
+  })
+
+  it('a key deleted twice in a row is deleted once; a lost answer is said so', async () => {
+    const s = setup()
+    await opened(s)
+    const key = s.m.state.keys[0]
+    await Promise.all([s.m.delBtn(key), s.m.delBtn(key)])
+    expect(s.sent.filter((x) => x.action === 'remoteSrcCodeDel')).toHaveLength(1)
+    expect(s.repeater()).toEqual(['ir1 {"infrared_box_delete":7}'])
+
+    const lost = setup({ answers: { remoteSrcCodeDel: 'fail' } })
+    await opened(lost)
+    await lost.m.delBtn(lost.m.state.keys[0])
+    expect(lost.toasts).toEqual(['删除失败'])
+    expect(lost.m.state.keys).toHaveLength(2)
+  })
+
+  it('a new label that got no answer is said so and not shown', async () => {
+    const s = setup({ answers: { changeCustomControlKeyName: 'fail' } })
+    await opened(s)
+    s.m.delHistory()
+    s.m.touchend(s.m.state.keys[1])
+    await s.m.changeBtnNameConfirm('灯')
+    expect(s.toasts).toEqual(['修改失败'])
+    expect(s.m.state.keys[1].kn).toBe('关')
+  })
+
+  it('a creation that got no answer is said so and asks for the name again', async () => {
+    const s = setup({ answers: { AppBindSubDeviceInFamily: 'fail' } })
+    await opened(s, { HandleType: 'add', Role: '1' })
+    await s.m.addSrcCode('灯')
+    expect(s.toasts).toEqual(['添加失败'])
+    expect(s.m.state).toMatchObject({ exists: false, showInp: true })
+  })
+
+  it('the remote is deleted once, and the screen goes back only while it is shown', async () => {
+    const s = setup()
+    await opened(s)
+    await Promise.all([s.m.handleconfirm(), s.m.handleconfirm()])
+    expect(s.sent.filter((x) => x.action === 'AppDeleteDeviceInFamily')).toHaveLength(1)
+    expect(s.backs).toEqual([1])
+
+    const left = setup({ top: () => false })
+    await opened(left)
+    await left.m.handleconfirm()
+    expect(left.backs).toEqual([])
+  })
+
+  it('learning goes on across a hide: its countdown runs again at the next show', async () => {
+    const s = setup()
+    await opened(s)
+    s.m.handleStudy()
+    for (let i = 0; i < 20; i++) s.tick()
+    s.dropTimers()
+    await s.m.show()
+    expect(s.ticking()).toBe(true)
+    expect(s.m.state).toMatchObject({ studyShow: true, timeNum: 40, failingShow: false })
+    s.m.onReport({ infrared_box_learn: 'L9' })
+    expect(s.m.state).toMatchObject({ remoteShow: true, infrared_box_learn: 'L9' })
   })
 })

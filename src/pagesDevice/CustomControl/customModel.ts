@@ -19,11 +19,11 @@ import {
 } from '@/domain/infrared/commands'
 import { customKeys, learnedKeyLibrary, type LearnedKey } from '@/domain/infrared/library'
 import {
-  BOUND_FAILED,
   BOUND_OK,
-  DUPLICATE_REMOTE,
   registerRemote,
+  registrationFailureText,
   removeRemote,
+  shownByRequestLayer,
   type RegistrationCalls,
   type RemovalCalls,
 } from '@/domain/infrared/registration'
@@ -68,12 +68,22 @@ export interface CustomDeps {
   toast(title: string): void
   setHomeRefresh(): void
   back(pages: number): void
+  /** Whether the screen is still the one shown (a navigation after an answer checks it first). */
+  isTop(): boolean
   now(): number
   /** A 1 s interval; returns its stop. */
   every(ms: number, fn: () => void): () => void
 }
 
 const quiet = <T>(p: Promise<T>) => p.catch(() => undefined)
+
+export const SAVE_KEY_FAILED = '保存失败'
+export const RELABEL_FAILED = '修改失败'
+export const DELETE_KEY_FAILED = '删除失败'
+
+/** What is left to say of a failed backend call: none when the request layer has shown the refusal. */
+const failureText = (a: Envelope<unknown> | undefined, fallback: string): string | undefined =>
+  a && shownByRequestLayer(a) ? undefined : a?.msg || fallback
 
 export function createCustomRemote(deps: CustomDeps) {
   const state = reactive({
@@ -102,9 +112,14 @@ export function createCustomRemote(deps: CustomDeps) {
     failingShow: false,
     studyShow: false,
     DelShow: false,
+    removing: false,
   })
   let stopCountdown: (() => void) | undefined
   let loaded = false
+  /** A learned key is being saved: its dialog takes no second confirm and no cancel meanwhile. */
+  let savingKey = false
+  /** Keys whose deletion is under way: a second tap on their delete sign does nothing. */
+  const deleting = new Set<LearnedCodeId>()
 
   const repeater = (): RepeaterIdentity => ({
     ProductId: state.deviceInfo.ProductId,
@@ -134,9 +149,13 @@ export function createCustomRemote(deps: CustomDeps) {
     else state.title = state.query.titleName || CUSTOM_DEFAULT_NAME
   }
 
-  /** Every show; the first one also loads the keys, or asks for the new remote's name. */
+  /**
+   * Every show; the first one also loads the keys, or asks for the new remote's name. A learning
+   * that was under way when the screen hid goes on: its countdown runs again.
+   */
   async function show() {
     setTitle()
+    if (state.studyShow) runCountdown()
     if (!loaded) {
       loaded = true
       if (state.query.rid) {
@@ -192,9 +211,8 @@ export function createCustomRemote(deps: CustomDeps) {
         state.exists = true
         return
       }
-      if (out.reason === 'duplicate') deps.toast(DUPLICATE_REMOTE)
-      else if (out.reason === 'refused' && out.message) deps.toast(out.message)
-      else if (out.reason === 'family') deps.toast(BOUND_FAILED)
+      const text = registrationFailureText(out)
+      if (text) deps.toast(text)
       // Nothing was left behind: the name is asked again.
       state.createdName = ''
       state.rid = ''
@@ -226,17 +244,21 @@ export function createCustomRemote(deps: CustomDeps) {
     state.failingShow = true
   }
 
+  function runCountdown(): void {
+    stopCountdown?.()
+    stopCountdown = deps.every(1000, () => {
+      if (state.timeNum === 0) failLearning()
+      else if (state.studyShow) state.timeNum -= 1
+    })
+  }
+
   /** The add button and "重试": the repeater listens for one key for 60 s. */
   function handleStudy() {
     if (!state.exists || !mayLearn()) return
     state.failingShow = false
     state.studyShow = true
     state.timeNum = LEARN_SECONDS
-    stopCountdown?.()
-    stopCountdown = deps.every(1000, () => {
-      if (state.timeNum === 0) failLearning()
-      else if (state.studyShow) state.timeNum -= 1
-    })
+    runCountdown()
     send(startLearning())
   }
 
@@ -252,15 +274,14 @@ export function createCustomRemote(deps: CustomDeps) {
     }
   }
 
-  /** The screen left the top while learning: the repeater's answer can no longer be heard. */
-  function interrupted() {
-    if (state.studyShow) failLearning()
-  }
-
-  /** "确定" for a learned key: saved as one more key; the screen shows it once the backend has it. */
+  /**
+   * "确定" for a learned key: saved once as one more key; the screen shows it once the backend has
+   * it. A refusal drops the code from the repeater.
+   */
   async function remoteConfirm(typed: string) {
     const id = state.infrared_box_learn
-    if (id === undefined) return
+    if (id === undefined || savingKey) return
+    savingKey = true
     const kn = typed === '' ? CUSTOM_KEY_DEFAULT_LABEL : typed
     let a: Envelope<unknown> | undefined
     try {
@@ -275,16 +296,25 @@ export function createCustomRemote(deps: CustomDeps) {
       })
     } catch {
       // No answer: the dialog stays for another try; the repeater keeps the code meanwhile.
+      deps.toast(SAVE_KEY_FAILED)
       return
+    } finally {
+      savingKey = false
     }
     state.remoteShow = false
     state.infrared_box_learn = undefined
-    if (a?.code === 0) state.keys = [...state.keys, { src: id, kn }]
-    else send(dropLearned(id))
+    if (a?.code === 0) {
+      state.keys = [...state.keys, { src: id, kn }]
+      return
+    }
+    send(dropLearned(id))
+    const text = failureText(a, SAVE_KEY_FAILED)
+    if (text) deps.toast(text)
   }
 
-  /** "取消" for a learned key: the repeater drops it; nothing is saved. */
+  /** "取消" for a learned key: the repeater drops it; nothing is saved. Not while a save is out. */
   function remoteCancel() {
+    if (savingKey) return
     const id = state.infrared_box_learn
     state.remoteShow = false
     state.infrared_box_learn = undefined
@@ -309,15 +339,26 @@ export function createCustomRemote(deps: CustomDeps) {
 
   /** A key's delete sign: the backend first; the repeater drops the code once the backend has. */
   async function delBtn(key: LearnedKey) {
-    const a = await quiet(
-      deps.calls.remoteSrcCodeDel({
-        deviceId: state.deviceInfo.DeviceId,
-        rid: state.rid,
-        codeKey: String(key.src),
-        name: state.title,
-      }),
-    )
-    if (a?.code !== 0) return
+    if (deleting.has(key.src)) return
+    deleting.add(key.src)
+    let a: Envelope<unknown> | undefined
+    try {
+      a = await quiet(
+        deps.calls.remoteSrcCodeDel({
+          deviceId: state.deviceInfo.DeviceId,
+          rid: state.rid,
+          codeKey: String(key.src),
+          name: state.title,
+        }),
+      )
+    } finally {
+      deleting.delete(key.src)
+    }
+    if (a?.code !== 0) {
+      const text = failureText(a, DELETE_KEY_FAILED)
+      if (text) deps.toast(text)
+      return
+    }
     state.keys = state.keys.filter((k) => k.src !== key.src)
     send(dropLearned(key.src))
   }
@@ -340,6 +381,10 @@ export function createCustomRemote(deps: CustomDeps) {
       }),
     )
     if (a?.code === 0) state.keys = state.keys.map((k) => (k.src === key.src ? { ...k, kn } : k))
+    else {
+      const text = failureText(a, RELABEL_FAILED)
+      if (text) deps.toast(text)
+    }
     return true
   }
 
@@ -348,20 +393,29 @@ export function createCustomRemote(deps: CustomDeps) {
     state.DelShow = true
   }
 
-  /** Deletes the remote: its own learned codes leave the repeater; the other remotes keep theirs. */
+  /**
+   * Deletes the remote, once: its own learned codes leave the repeater; the other remotes keep
+   * theirs. Back one page once it is done, when the screen is still the one shown.
+   */
   async function handleconfirm() {
+    if (state.removing) return
+    state.removing = true
     deps.setHomeRefresh()
-    const out = await removeRemote(deps.calls, {
-      repeater: repeater(),
-      rid: state.rid,
-      t: CUSTOM_T,
-      productId: PRODUCT.CUSTOM_REMOTE,
-      familyId: state.deviceInfo.FamilyId,
-      learned: state.keys.map((k) => k.src),
-    })
-    state.DelShow = false
-    if (out.ok) deps.back(1)
-    else deps.toast(out.message)
+    try {
+      const out = await removeRemote(deps.calls, {
+        repeater: repeater(),
+        rid: state.rid,
+        t: CUSTOM_T,
+        productId: PRODUCT.CUSTOM_REMOTE,
+        familyId: state.deviceInfo.FamilyId,
+        learned: state.keys.map((k) => k.src),
+      })
+      state.DelShow = false
+      if (!out.ok) deps.toast(out.message)
+      else if (deps.isTop()) deps.back(1)
+    } finally {
+      state.removing = false
+    }
   }
 
   /** The header's "删除": on the repeater's road, once the remote exists, for administrators. */
@@ -374,7 +428,6 @@ export function createCustomRemote(deps: CustomDeps) {
     addSrcCode,
     handleStudy,
     onReport,
-    interrupted,
     remoteConfirm,
     remoteCancel,
     touchend,

@@ -7,11 +7,11 @@
 // children stay. Alias keys, code sets and local caches go only after the cloud has deleted the
 // device they belong to.
 import { pidToT } from '@/utils/remote'
-import { parseJSON } from '@/kit/storage'
 import { deviceRecordKey } from '@/config/keys'
 import { PRODUCT, zigbeeGateways } from '@/domain/devices/products'
 import { childPrefix, splitChildName } from '@/domain/devices/childName'
 import { learnedCodes } from '@/domain/infrared/library'
+import { clearAliasRecord, deleteAliasNames, remoteAliasKey } from '@/domain/control/alias'
 
 export { childPrefix, learnedCodes, splitChildName }
 
@@ -176,16 +176,8 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
     (await backend(ops.queryRidList({ deviceId: repeaterId }))).data ?? []
 
   /** Clears the device's own alias record: every key it holds. */
-  const aliasCleanup = (d: DeviceRef) =>
-    quietly(async () => {
-      const id = deviceIdOf(d)
-      const a = await ops.deviceQueryDeviceDetails({ deviceIds: id })
-      const first = a?.code === 0 && Array.isArray(a.data) ? a.data[0] : undefined
-      if (!first?.deviceAliasNames) return
-      const names = parseJSON<unknown>(first.deviceAliasNames)
-      const keys = names && typeof names === 'object' ? Object.keys(names) : []
-      if (keys.length) await ops.deviceDelDeviceData({ deviceId: id, deviceAliasNames: keys.join(',') })
-    })
+  const aliasCleanup = (d: DeviceRef) => quietly(() => clearAliasRecord(deviceIdOf(d), ops))
+  const deleteAlias = (deviceId: string, key: string) => quietly(() => deleteAliasNames(deviceId, [key], ops))
 
   /**
    * One remote under a repeater: its cloud device, then its learned codes (custom remote, when the
@@ -215,8 +207,7 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
         ops.AppControlDeviceData({ ...repeater, Data: JSON.stringify({ infrared_box_delete: src }) }),
       )
     }
-    const t = pidToT(remote.ProductId) ?? ''
-    await quietly(() => ops.deviceDelDeviceData({ deviceId: repeaterId, deviceAliasNames: `${t}_${rid}` }))
+    await deleteAlias(repeaterId, remoteAliasKey(pidToT(remote.ProductId) ?? '', rid))
     await quietly(() => ops.deviceSrcCodeDel({ deviceId: repeaterId, rid }))
   }
 
@@ -248,10 +239,7 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
           // A code set whose remote is no longer in the family has nothing to delete in the cloud.
           const found = family.find((d) => d.DeviceName === name)
           if (found) await deleteInFamily(found, found.RoomId ?? '')
-          const t = String(set.t)
-          await quietly(() =>
-            ops.deviceDelDeviceData({ deviceId: repeaterId, deviceAliasNames: `${t}_${rid}` }),
-          )
+          await deleteAlias(repeaterId, remoteAliasKey(set.t, rid))
           await quietly(() => ops.deviceSrcCodeDel({ deviceId: repeaterId, rid }))
         }
         // The learned codes go with the repeater, once every remote of it is gone.
@@ -313,7 +301,7 @@ export async function runDeletion(input: DeleteInput, ops: DeleteOps): Promise<D
         const parent = splitChildName(device.DeviceName)
         if (parent) {
           const gatewayId = `${parent.productId}/${parent.deviceName}`
-          await quietly(() => ops.deviceDelDeviceData({ deviceId: gatewayId, deviceAliasNames: parent.part }))
+          await deleteAlias(gatewayId, parent.part)
         }
         return { ok: true, then: 'home' }
       }

@@ -40,6 +40,7 @@ import {
 import { cloudCtrMirror } from '@/api/camera'
 import { faceReg, nameRuleToasts } from '@/utils/products'
 import { pidToT } from '@/utils/remote'
+import { remoteAliasKey } from '@/domain/control/alias'
 import {
   PRODUCT,
   alarmSmsList,
@@ -278,7 +279,7 @@ export function createDetails(ops: DeleteOps = deleteOps) {
         try {
           await deviceAddOrUpdate({
             deviceId: `${parts.productId}/${parts.deviceName}`,
-            deviceAliasNames: JSON.stringify({ [`${pidToT(pid()) ?? ''}_${parts.part}`]: text }),
+            deviceAliasNames: JSON.stringify({ [remoteAliasKey(pidToT(pid()) ?? '', parts.part)]: text }),
           })
         } catch {
           // The cloud has the new name; the remote screen shows it after its next save.

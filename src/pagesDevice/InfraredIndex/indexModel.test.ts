@@ -91,4 +91,19 @@ describe('the repeater screen', () => {
     })
     expect(sent.filter((s) => s.startsWith('deviceAddOrUpdate'))).toEqual([])
   })
+
+  it.each([
+    ['the alias write got no answer', 'write'],
+    ['the reread got no answer', 'reread'],
+  ])('%s: the dialog stays and says so', async (_n, lost) => {
+    const { c } = calls()
+    const tiles = (await loadRemotes(c, 'QP00000075/ir1'))!
+    const down = () => Promise.reject(new Error('no answer'))
+    const cut: IndexCalls =
+      lost === 'write' ? { ...c, deviceAddOrUpdate: down } : { ...c, deviceQueryDeviceDetails: down }
+    expect(await renameRemote(cut, tiles, tiles[0], '书房风扇', 'QP00000075/ir1')).toEqual({
+      done: false,
+      toast: '修改失败',
+    })
+  })
 })

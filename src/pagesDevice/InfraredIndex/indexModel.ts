@@ -1,8 +1,7 @@
 // The repeater's screen: its remotes as tiles (code sets named from the repeater's alias map),
 // the screen each tile opens, and giving a remote a new name.
-import { aliasMapOf, type AliasMap } from '@/domain/control/alias'
+import { aliasMapOf, remoteAliasKey, type AliasMap } from '@/domain/control/alias'
 import {
-  remoteAliasKeyOf,
   remoteDisplayName,
   remotePictureURL,
   remoteType,
@@ -36,7 +35,7 @@ export interface IndexCalls {
 export function tilesOf(sets: readonly RemoteListEntry[], map: AliasMap | undefined): RemoteTile[] {
   return sets.map((s) => ({
     ...s,
-    AliasNameKey: remoteAliasKeyOf(s.t, s.rid),
+    AliasNameKey: remoteAliasKey(s.t, s.rid),
     AliasName: remoteDisplayName(map, s),
     imgURL: remotePictureURL(s.t),
   }))
@@ -78,12 +77,15 @@ export function remoteTarget(
 
 export type RenameOutcome =
   | { done: true; tiles: RemoteTile[] }
-  /** The dialog stays open: a refused name (with its toast) or a failed reread. */
-  | { done: false; toast?: string }
+  /** The dialog stays open: a refused name, a write that got no answer or a failed reread. */
+  | { done: false; toast: string }
+
+export const RENAME_FAILED = '修改失败'
 
 /**
  * Gives a remote a new name: the sub-device's alias (not waited for) and the repeater's alias map,
- * then every tile's name afresh from the map.
+ * then every tile's name afresh from the map. A write that got no answer, or a reread that gave
+ * no map, keeps the dialog open and says so.
  */
 export async function renameRemote(
   calls: IndexCalls,
@@ -103,13 +105,15 @@ export async function renameRemote(
       ProductId: remoteType(tile.t).productId,
     }),
   )
-  await quiet(
-    calls.deviceAddOrUpdate({
+  try {
+    await calls.deviceAddOrUpdate({
       deviceId: repeaterId,
       deviceAliasNames: JSON.stringify({ [tile.AliasNameKey]: name }),
-    }),
-  )
+    })
+  } catch {
+    return { done: false, toast: RENAME_FAILED }
+  }
   const map = aliasMapOf(await quiet(calls.deviceQueryDeviceDetails({ deviceIds: repeaterId })))
-  if (!map) return { done: false }
+  if (!map) return { done: false, toast: RENAME_FAILED }
   return { done: true, tiles: tilesOf(tiles, map) }
 }

@@ -37,6 +37,8 @@ function setup(o: {
   answers?: Partial<Record<keyof ApplianceCalls, unknown>>
   online?: boolean
   role?: number
+  /** Whether the screen is still the one shown when an answer comes. */
+  top?: () => boolean
 }) {
   const sent: { action: string; f: Record<string, unknown> }[] = []
   const calls = new Proxy(
@@ -45,6 +47,7 @@ function setup(o: {
       get: (_t, action: string) => (f: Record<string, unknown>) => {
         sent.push({ action, f })
         const a = o.answers?.[action as keyof ApplianceCalls]
+        if (a === 'fail') return Promise.reject(new Error('no answer'))
         return Promise.resolve(a ?? { code: 0, data: {} })
       },
     },
@@ -77,6 +80,7 @@ function setup(o: {
     toast: (t) => toasts.push(t),
     setHomeRefresh: () => (refreshed = true),
     back: (n) => backs.push(n),
+    isTop: o.top ?? (() => true),
     later: (_ms, fn) => timers.push(fn),
   })
   const controls = () =>
@@ -258,5 +262,45 @@ describe('control mode', () => {
     expect(s.sent[1].f).toEqual({ deviceId: 'QP00000075/ir1', deviceAliasNames: '10_55' })
     expect(s.backs).toEqual([1])
     expect(s.refreshed()).toBe(true)
+  })
+})
+
+describe('the sign-up and the removal end once, with a word', () => {
+  const control = {
+    titleName: 'x',
+    HandleType: 'control',
+    t: '7',
+    rid: '55',
+    getinto: 'device',
+    OnLine: '1',
+    Role: '1',
+  }
+
+  it('a second "确定" while the removal is out removes nothing more and goes back once', async () => {
+    const s = setup({})
+    await s.m.load(control)
+    s.m.handleHeadDel()
+    await Promise.all([s.m.handleconfirm(), s.m.handleconfirm()])
+    expect(s.sent.filter((x) => x.action === 'AppDeleteDeviceInFamily')).toHaveLength(1)
+    expect(s.backs).toEqual([1])
+  })
+
+  it('a screen no longer shown when the removal ends stays where the user went', async () => {
+    const s = setup({ top: () => false })
+    await s.m.load(control)
+    await s.m.handleconfirm()
+    expect(s.sent.map((x) => x.action)).toContain('deviceSrcCodeDel')
+    expect(s.backs).toEqual([])
+  })
+
+  it.each([
+    ['no answer from the bind', { bindDevices: 'fail' }, '添加失败'],
+    ['a refused creation', { createDevice: { code: 2, msg: '产品不存在' } }, '产品不存在'],
+  ])('%s: the sign-up says so and stays in add mode', async (_n, answers, text) => {
+    const s = setup({ candidates: [cand('701', { on: { src: 'A1' } })], answers: answers as never })
+    await s.m.load({ t: '7', bid: '7', HandleType: 'add' })
+    await s.m.addSrcCode()
+    expect(s.toasts).toEqual([text])
+    expect(s.m.state.isAdd).toBe(true)
   })
 })

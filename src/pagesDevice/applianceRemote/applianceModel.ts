@@ -11,15 +11,14 @@ import { repeaterControl, sendCode } from '@/domain/infrared/commands'
 import type { Candidate, CodeLibrarySource, CodeSetRecord } from '@/domain/infrared/codeLibrary'
 import { codeOf, type CodeLibrary } from '@/domain/infrared/library'
 import {
-  BOUND_FAILED,
   BOUND_OK,
-  DUPLICATE_REMOTE,
   registerRemote,
+  registrationFailureText,
   removeRemote,
   type RegistrationCalls,
   type RemovalCalls,
 } from '@/domain/infrared/registration'
-import { libraryRemoteName, remoteAliasKeyOf, repeaterOf } from '@/domain/infrared/remotes'
+import { libraryRemoteName, repeaterOf } from '@/domain/infrared/remotes'
 import type { CodeData } from '@/components/ChangeCodeSequence/codeData'
 
 /** What one appliance screen is. */
@@ -80,6 +79,8 @@ export interface ApplianceDeps {
   toast(title: string, duration?: number): void
   setHomeRefresh(): void
   back(pages: number): void
+  /** Whether the screen is still the one shown (a navigation after an answer checks it first). */
+  isTop(): boolean
   /** A timer the screen cancels when it leaves. */
   later(ms: number, fn: () => void): void
 }
@@ -111,6 +112,7 @@ export function createAppliance(kind: ApplianceKind, deps: ApplianceDeps) {
     hub: { gatewayProductId: '', gatewayDeviceName: '' },
     DelShow: false,
     signing: false,
+    removing: false,
   })
 
   const productId = () => typenamepid(state.t).ProductId
@@ -237,20 +239,12 @@ export function createAppliance(kind: ApplianceKind, deps: ApplianceDeps) {
       state.title = aliasName
       return
     }
-    switch (out.reason) {
-      case 'duplicate':
-        deps.toast(DUPLICATE_REMOTE, 2000)
-        deps.later(2000, () => deps.back(Number(state.goBackNum)))
-        return
-      case 'refused':
-        if (out.message) deps.toast(out.message, 2000)
-        return
-      case 'family':
-        deps.toast(BOUND_FAILED, 2000)
-        return
-      default:
-        return
-    }
+    const text = registrationFailureText(out)
+    if (text) deps.toast(text, 2000)
+    if (out.reason === 'duplicate')
+      deps.later(2000, () => {
+        if (deps.isTop()) deps.back(Number(state.goBackNum))
+      })
   }
 
   /** The header's "删除": only for administrators in control mode, not through a share. */
@@ -259,19 +253,26 @@ export function createAppliance(kind: ApplianceKind, deps: ApplianceDeps) {
     state.DelShow = true
   }
 
+  /** The delete dialog's "确定": one removal at a time; back to the repeater once it is done. */
   async function handleconfirm() {
+    if (state.removing) return
+    state.removing = true
     deps.setHomeRefresh()
     const device = deps.device()
-    const out = await removeRemote(deps.calls, {
-      repeater: repeaterOf(device),
-      rid: String(state.query.rid ?? ''),
-      t: state.t,
-      productId: productId(),
-      familyId: String(device.FamilyId ?? ''),
-    })
-    state.DelShow = false
-    if (out.ok) deps.back(1)
-    else deps.toast(out.message, 2000)
+    try {
+      const out = await removeRemote(deps.calls, {
+        repeater: repeaterOf(device),
+        rid: String(state.query.rid ?? ''),
+        t: state.t,
+        productId: productId(),
+        familyId: String(device.FamilyId ?? ''),
+      })
+      state.DelShow = false
+      if (!out.ok) deps.toast(out.message, 2000)
+      else if (deps.isTop()) deps.back(1)
+    } finally {
+      state.removing = false
+    }
   }
 
   /** The delete action shows in control mode, opened from the repeater, for administrators. */
@@ -289,7 +290,6 @@ export function createAppliance(kind: ApplianceKind, deps: ApplianceDeps) {
     handleconfirm,
     closeDelete: () => void (state.DelShow = false),
     canDelete,
-    aliasKey: () => remoteAliasKeyOf(state.t, String(state.query.rid ?? '')),
     repeaterProduct: PRODUCT.REPEATER,
   }
 }

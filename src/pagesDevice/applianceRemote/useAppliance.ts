@@ -1,6 +1,6 @@
 // Wires an appliance remote screen: the control-screen frame (current device, the online state
 // and role its opener passed, the alarm pop-up) and the appliance model with the real calls.
-import { navigateBack, onShow, onUnload, showToast } from '@/kit'
+import { navigateBack, onShow, onUnload, showToast, usePage } from '@/kit'
 import { markHomeRefresh } from '@/domain/records'
 import { codeLibrary } from '@/domain/infrared/codeLibrary'
 import { infraredCalls } from '@/domain/infrared/calls'
@@ -15,6 +15,7 @@ export type ApplianceRoute =
 
 export function useAppliance(route: ApplianceRoute, kind: ApplianceKind) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { isTop } = usePage()
   const remote = createAppliance(kind, {
     calls: infraredCalls,
     library: codeLibrary(),
@@ -25,6 +26,7 @@ export function useAppliance(route: ApplianceRoute, kind: ApplianceKind) {
     toast: (title, duration) => showToast({ title, icon: 'none', duration }),
     setHomeRefresh: markHomeRefresh,
     back: (pages) => void navigateBack(pages),
+    isTop: () => isTop.value,
     later: (ms, fn) => {
       const t = setTimeout(() => {
         timers.delete(t)

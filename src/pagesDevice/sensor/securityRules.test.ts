@@ -24,10 +24,11 @@ describe('the data answer', () => {
     ['QP00000010', { water_state: 1 }, true, 'sjcgqs.png', 0, false],
     ['QP00000064', { CO_state: 1, BatPercentage: 88 }, true, '', 88, false],
     ['QP00000003', { motionAlarm_state: 0, BatPercentage: 50 }, false, 'hmbRT.png', 0, false],
-    // The door lock: an alarm wins whatever lock_state says; the layout follows lock_state.
+    // The door lock: an alarm wins whatever lock_state says; the layout follows lock_state. In a
+    // snapshot the picture shows unlocked only with the alarm code 0.
     ['QP00000065', { lock_state: 0, alarm_code: 1 }, false, 'MenSuo3.png', 0, false],
     ['QP00000065', { lock_state: 1, alarm_code: 0 }, true, 'MenSuo2.png', 0, false],
-    ['QP00000065', { lock_state: 1 }, true, 'MenSuo2.png', 0, false],
+    ['QP00000065', { lock_state: 1 }, true, 'MenSuo1.png', 0, false],
   ])('%s %j', (pid, values, alarm, picture, battery, releasable) => {
     const v = fromSnapshot(pid, snap(values), initialView())
     expect([v.alarm, pic(v.picture), v.battery, v.releasable]).toEqual([alarm, picture, battery, releasable])
@@ -41,6 +42,13 @@ describe('a report of the device', () => {
     ['the lock opened without an alarm code', 'QP00000065', { lock_state: 1 }, true, 'MenSuo2.png'],
     ['the lock locked with no alarm', 'QP00000065', { lock_state: 0, alarm_code: 0 }, false, 'MenSuo1.png'],
     ['the lock in alarm', 'QP00000065', { lock_state: 0, alarm_code: 1 }, false, 'MenSuo3.png'],
+    [
+      'the lock opened, an unknown alarm code',
+      'QP00000065',
+      { lock_state: 1, alarm_code: 2 },
+      true,
+      'MenSuo1.png',
+    ],
   ])('%s', (_n, pid, params, alarm, picture) => {
     const v = fromReport(pid, params, 1741996800000, initialView())!
     expect([v.alarm, pic(v.picture), v.time]).toEqual([alarm, picture, '2025-03-15 08:00:00'])

@@ -2,7 +2,12 @@
 // state picture and layout from a snapshot or a report, the siren commands and the release.
 import { PRODUCT, batteryLessSensors } from '@/domain/devices/products'
 import type { Snapshot } from '@/domain/devices/types'
-import { lockPicture, lockState, type LockState } from '@/domain/sensors/lock'
+import {
+  lockPicture,
+  lockStateFromReport,
+  lockStateFromSnapshot,
+  type LockState,
+} from '@/domain/sensors/lock'
 import { alarmGetImg, alarmNode, alarmTips, type AlarmValue } from '@/utils/alarm'
 import { formatDateTime } from '@/utils/time'
 import { snapshotValue } from '../frame/rules'
@@ -66,7 +71,7 @@ export function fromSnapshot(productId: string, snap: Snapshot, view: SecurityVi
   }
   next.time = formatDateTime(snap[prop]?.LastUpdate)
   const lock =
-    productId === DOOR_LOCK ? lockState(value, snapshotValue(snap, 'alarm_code'), view.lock) : undefined
+    productId === DOOR_LOCK ? lockStateFromSnapshot(value, snapshotValue(snap, 'alarm_code')) : undefined
   next = withState(productId, next, value, lock)
   return next
 }
@@ -85,7 +90,7 @@ export function fromReport(
   if (!prop || !Object.prototype.hasOwnProperty.call(params, prop) || params[prop] === undefined)
     return undefined
   const value = asValue(params[prop])
-  const lock = productId === DOOR_LOCK ? lockState(value, params.alarm_code, view.lock) : undefined
+  const lock = productId === DOOR_LOCK ? lockStateFromReport(value, params.alarm_code, view.lock) : undefined
   return withState(productId, { ...view, time: formatDateTime(seq) }, value, lock)
 }
 
