@@ -74,8 +74,6 @@ function setup(
     repeater,
     tick: () => tick?.(),
     ticking: () => !!tick,
-    /** The screen's timers cleared from outside (a frame that releases them on hide). */
-    dropTimers: () => (tick = undefined),
   }
 }
 
@@ -368,12 +366,11 @@ describe('each user action runs once and ends with a word', () => {
     expect(left.backs).toEqual([])
   })
 
-  it('learning goes on across a hide: its countdown runs again at the next show', async () => {
+  it('learning goes on across a hide: the next show keeps its countdown where it was', async () => {
     const s = setup()
     await opened(s)
     s.m.handleStudy()
     for (let i = 0; i < 20; i++) s.tick()
-    s.dropTimers()
     await s.m.show()
     expect(s.ticking()).toBe(true)
     expect(s.m.state).toMatchObject({ studyShow: true, timeNum: 40, failingShow: false })

@@ -151,11 +151,11 @@ export function createCustomRemote(deps: CustomDeps) {
 
   /**
    * Every show; the first one also loads the keys, or asks for the new remote's name. A learning
-   * that was under way when the screen hid goes on: its countdown runs again.
+   * under way when the screen hid went on meanwhile: its countdown is the screen's own interval,
+   * which a hide does not stop.
    */
   async function show() {
     setTitle()
-    if (state.studyShow) runCountdown()
     if (!loaded) {
       loaded = true
       if (state.query.rid) {
