@@ -296,6 +296,18 @@ describe('tile drawing rules', () => {
       true,
       '亮度30%',
     ],
+    [
+      'a light whose brightness is no percentage',
+      { handleDeviceType: 'lightSwtich', Online: 1, powerValue: 1, lightNum: { v: 1 } as unknown as number },
+      true,
+      '亮度--%',
+    ],
+    [
+      'a light with the cloud placeholder for no reading',
+      { handleDeviceType: 'lightSwtich', Online: 1, powerValue: 1, lightNum: -1e308 },
+      true,
+      '亮度--%',
+    ],
     ['an alarm sensor', { handleDeviceType: 'alarm', Online: 1, alarmTips: '打开' }, false, '在线'],
   ] as [string, Partial<Tile>, boolean, string][])('%s', (_n, fields, quick, line) => {
     const t = { ...dev('QP00000015', 'x'), ...fields }

@@ -2,6 +2,7 @@
 // and what a live property message changes on the tiles on display.
 import { parseJSON } from '@/kit'
 import { alarmList, alarmNode, alarmTips, lightSwitchList, type AlarmValue } from '@/utils/products'
+import { PERCENT, shown } from './display'
 import { PRODUCT, powerSwitchList, remoteList } from './products'
 import { deviceRecords, type CategoryRecord, type DevicePushMessage, type Snapshot, type Tile } from './types'
 
@@ -307,6 +308,7 @@ export function showsQuickSwitch(t: Tile): boolean {
 /** The tile's state line. */
 export function stateLine(t: Tile): string {
   if (Number(t.Online) === 0) return '离线'
-  if (t.handleDeviceType === 'lightSwtich') return '亮度' + String(t.lightNum ?? 0) + '%'
+  // A brightness that is no percentage (a cloud placeholder, an object) shows as the screens show it.
+  if (t.handleDeviceType === 'lightSwtich') return '亮度' + shown(t.lightNum ?? 0, '--', PERCENT) + '%'
   return '在线'
 }

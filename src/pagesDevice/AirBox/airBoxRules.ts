@@ -2,7 +2,7 @@
 import { PRODUCT } from '@/domain/devices/products'
 import type { Snapshot } from '@/domain/devices/types'
 import { snapshotValue } from '../frame/rules'
-import { NUMBER, PERCENT, type ReadoutKind } from '../frame/display'
+import { NUMBER, PERCENT, type ReadoutKind } from '@/domain/devices/display'
 
 export interface AirRow {
   title: string

@@ -3,7 +3,7 @@
 import { alarmNode } from '@/utils/alarm'
 import { formatDateTime } from '@/utils/time'
 import type { EventsField } from './sensorChoices'
-import { PERCENT, shown } from './display'
+import { PERCENT, shown } from '@/domain/devices/display'
 
 /** How many recent events a sensor screen lists. */
 export const RECENT_LIMIT = 10

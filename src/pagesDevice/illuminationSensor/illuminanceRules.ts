@@ -3,7 +3,7 @@
 import type { DeviceRecord, Snapshot } from '@/domain/devices/types'
 import { MEMBER_REFUSAL, snapshotValue } from '../frame/rules'
 import { batteryText } from '../frame/sensorRules'
-import { shown } from '../frame/display'
+import { shown } from '@/domain/devices/display'
 
 export interface IlluminanceView {
   value: string

@@ -11,7 +11,7 @@ import {
 import { alarmGetImg, alarmNode, alarmTips, type AlarmValue } from '@/utils/alarm'
 import { formatDateTime } from '@/utils/time'
 import { snapshotValue } from '../frame/rules'
-import { PERCENT, readoutNumber } from '../frame/display'
+import { PERCENT, readoutNumber } from '@/domain/devices/display'
 
 const { DOOR_LOCK, ALARM_SIREN, SOS_BUTTON } = PRODUCT
 

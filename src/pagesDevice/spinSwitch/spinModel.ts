@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@/kit'
 import { snapshotValue } from '../frame/rules'
-import { PERCENT, readoutNumber } from '../frame/display'
+import { PERCENT, readoutNumber } from '@/domain/devices/display'
 import type { ReportParams } from '../frame/useControlScreen'
 import { readingOf, type LightScreen } from '../lights/lightScreen'
 import {

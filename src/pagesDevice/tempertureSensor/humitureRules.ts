@@ -4,7 +4,7 @@ import type { Snapshot } from '@/domain/devices/types'
 import { formatDateTime } from '@/utils/time'
 import { snapshotValue } from '../frame/rules'
 import { batteryText } from '../frame/sensorRules'
-import { NUMBER, PERCENT, shown, type ReadoutKind } from '../frame/display'
+import { NUMBER, PERCENT, shown, type ReadoutKind } from '@/domain/devices/display'
 
 export interface HumitureView {
   temperature: string
