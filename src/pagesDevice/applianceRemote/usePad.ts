@@ -1,5 +1,5 @@
 // Key presses of a key pad: each button debounced on its own (a burst on one button sends once;
-// presses on different buttons each go out), released when the screen hides.
+// presses on different buttons each go out); a press still pending when the screen leaves is sent then.
 import type { ControlScreen } from '../frame/useControlScreen'
 import type { Appliance } from './applianceModel'
 
