@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions, ToastOptions } from './feedback'
+import { trapFocus } from './focus'
 
 const typeOf = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -32,12 +33,37 @@ export async function modal(o: ModalOptions): Promise<{ confirm: boolean; cancel
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: '#3DAE2B',
   }
+  const release = holdModalFocus()
   try {
     if (o.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release()
+  }
+}
+
+/**
+ * The modal is drawn by Vant at the end of the document once it opens: the focus goes into it
+ * and stays there, Escape is its cancel button, and the focus comes back when it closes.
+ */
+function holdModalFocus(): () => void {
+  let release: (() => void) | undefined
+  let done = false
+  setTimeout(() => {
+    const all = document.querySelectorAll<HTMLElement>('.van-dialog')
+    const box = all[all.length - 1]
+    if (done || !box) return
+    release = trapFocus({
+      container: () => box,
+      onEscape: () => box.querySelector<HTMLElement>('.van-dialog__cancel')?.click(),
+    })
+  }, 0)
+  return () => {
+    done = true
+    release?.()
   }
 }
 
@@ -47,10 +73,12 @@ export function actionSheet(o: { itemList: string[] }): Promise<{ tapIndex: numb
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    let release = (): void => undefined
     const finish = (v: { tapIndex: number } | null) => {
       if (settled) return
       settled = true
       show.value = false
+      release()
       resolve(v)
       setTimeout(() => {
         app.unmount()
@@ -74,5 +102,7 @@ export function actionSheet(o: { itemList: string[] }): Promise<{ tapIndex: numb
         }),
     })
     app.mount(host)
+    // The open sheet holds the keyboard; Escape is its cancel entry.
+    release = trapFocus({ container: () => host, onEscape: () => finish(null) })
   })
 }
