@@ -1,6 +1,8 @@
 // Controls drawn as plain elements with a role (tiles, cells, Vant's switches, check boxes and
-// tabs) act on Enter and Space as a native button does: Enter at once, Space when released.
+// tabs) act on Enter and Space as a native button does: Enter at once, Space when released. An
+// element with the link role acts on Enter only, as a native link does.
 const ROLES = new Set([
+  'link',
   'button',
   'switch',
   'checkbox',
@@ -35,7 +37,7 @@ export function bindKeyboardActivation(root: Document | HTMLElement): () => void
     if (e.key === 'Enter') {
       e.preventDefault()
       if (!e.repeat) el.click()
-    } else if (e.key === ' ') {
+    } else if (e.key === ' ' && el.getAttribute('role') !== 'link') {
       // No page scroll; the control acts when the key comes up on it.
       e.preventDefault()
       pressed = el
