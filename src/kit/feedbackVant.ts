@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { OverlayProps } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -67,6 +68,9 @@ function holdModalFocus(): () => void {
   }
 }
 
+// A tap outside a sheet is its cancel entry; its mask is named so.
+const CANCEL_MASK: Partial<OverlayProps> & Record<string, string> = { 'aria-label': '取消' }
+
 export function actionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -92,6 +96,7 @@ export function actionSheet(o: { itemList: string[] }): Promise<{ tapIndex: numb
           actions: o.itemList.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          overlayProps: CANCEL_MASK,
           onSelect: (_a: unknown, index: number) => finish({ tapIndex: index }),
           onCancel: () => finish(null),
           // The sheet closes before it reports the chosen entry (Vant emits "select" on the next
