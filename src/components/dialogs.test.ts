@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import DialogPopup from './DialogPopup/DialogPopup.vue'
 import PasswordDialogPopup from './DialogPopup/PasswordDialogPopup.vue'
@@ -107,6 +107,34 @@ describe('DialogPopup', () => {
     expect(input(w).getAttribute('inputmode')).toBe('decimal')
     await type(w, '2x6')
     expect(input(w).value).toBe('26')
+  })
+})
+
+describe('DialogPopup from the keyboard', () => {
+  const escape = () =>
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+
+  it.each([
+    [{}, 1],
+    [{ hideCancel: true }, 0],
+    [{ footerSlot: true }, 0],
+  ])('opened with %o, takes the focus and answers Escape with its cancel (%i time)', async (props, n) => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(DialogPopup, { props: { show: false, title: '提示', ...props }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(w.find('.dialog').element.contains(document.activeElement)).toBe(true)
+    escape()
+    expect(w.emitted('btnCancel') ?? []).toHaveLength(n)
+    await w.setProps({ show: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
   })
 })
 

@@ -168,9 +168,8 @@ export function focusPage(page: HTMLElement): void {
   if (now instanceof Node && now !== document.body && page.contains(now)) return
   const trap = top()?.container()
   if (trap && now instanceof Node && trap.contains(now)) return
-  const heading = Array.from(page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')).find(
-    shown,
-  )
+  const headings = page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')
+  const heading = Array.from(headings).find((h) => shown(h) && !!h.textContent?.trim())
   focusOn(heading ?? page)
 }
 

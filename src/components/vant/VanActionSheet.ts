@@ -10,7 +10,11 @@ export default defineComponent({
   setup(_, { attrs, slots }) {
     return () => {
       const { 'overlay-props': _kebab, ...rest } = attrs
-      return h(ActionSheet, { ...rest, overlayProps: namedOverlay(overlayOf(attrs), closesOnMask(attrs)) }, slots)
+      return h(
+        ActionSheet,
+        { ...rest, overlayProps: namedOverlay(overlayOf(attrs), closesOnMask(attrs)) },
+        slots,
+      )
     }
   },
 }) as unknown as typeof ActionSheet
