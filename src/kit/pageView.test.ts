@@ -5,8 +5,8 @@ import { navigateBack, navigateTo, reLaunch, switchTab } from './nav'
 import { flushAll } from './testing'
 import { mountStack } from '@/components/testing/stack'
 
-const page = (title: string, extra: () => unknown[] = () => []): Component =>
-  defineComponent({ setup: () => () => h('div', [h('h1', title), h('button', '返回'), ...extra()]) })
+const page = (title: string): Component =>
+  defineComponent({ setup: () => () => h('div', [h('h1', title), h('button', '返回')]) })
 
 let stack: VueWrapper | undefined
 afterEach(() => {

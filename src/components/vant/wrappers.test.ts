@@ -69,7 +69,7 @@ describe('the stepper', () => {
 })
 
 describe('the pop-up', () => {
-  it.each([
+  it.each<[Record<string, unknown>, string | undefined]>([
     [{}, '关闭'],
     [{ closeOnClickOverlay: false }, undefined],
     [{ overlayProps: { 'aria-label': '取消' } }, '取消'],
