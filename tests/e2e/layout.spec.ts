@@ -69,3 +69,30 @@ test('a device screen does not pan sideways', async ({ app, page }) => {
   await page.mouse.wheel(200, 0)
   await expect.poll(() => page.evaluate(() => scrollX)).toBe(0)
 })
+
+test.describe('at 200 % zoom', () => {
+  // The browser's zoom halves the width the page lays out in.
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 })
+
+  test('the home list, a control screen and a dialog stay within the screen', async ({ app, page }) => {
+    const fits = async (what: string) => {
+      const m = await metrics(page)
+      expect(m.width, what).toBe(188)
+    }
+    await openHome(app)
+    await openCategory(page, '安防传感')
+    await fits('home')
+    await page.locator('[data-device="QP00000065/lock65"] [role="button"]').click()
+    await app.waitForRoute('pagesDevice/DoorLock/DoorLock')
+    await fits('door lock')
+    await app.top().getByRole('button', { name: '密码开锁' }).click()
+    const dialog = page.getByRole('dialog', { name: '密码开锁' })
+    await expect(dialog).toBeVisible()
+    const box = (await dialog.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(188)
+    for (const name of ['取消', '确定']) await expect(dialog.getByRole('button', { name })).toBeInViewport()
+    await fits('password dialog')
+    await app.screenshot('lock-dialog-200')
+  })
+})

@@ -15,3 +15,12 @@ export function closesOnMask(attrs: Record<string, unknown>): boolean {
 export function overlayOf(attrs: Record<string, unknown>): unknown {
   return attrs.overlayProps ?? attrs['overlay-props']
 }
+
+/**
+ * The scope attribute of the page's scoped styles. Vant hands it to a pop-up drawn straight from
+ * a template; drawn through a wrapper, the wrapper passes it on itself.
+ */
+export function scopeOf(instance: { vnode: { scopeId?: string | null } } | null): Record<string, string> {
+  const id = instance?.vnode.scopeId
+  return id ? { [id]: '' } : {}
+}

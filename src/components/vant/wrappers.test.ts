@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import VanSlider from './VanSlider'
 import VanStepper from './VanStepper'
@@ -77,5 +78,15 @@ describe('the pop-up', () => {
     w = mount(VanPopup, { props: { show: true, ...props }, attachTo: document.body })
     await w.vm.$nextTick()
     expect(document.querySelector('.van-overlay')?.getAttribute('aria-label') ?? undefined).toBe(name)
+  })
+
+  it('takes the scoped styles of the component that draws it', async () => {
+    const Page = defineComponent({
+      __scopeId: 'data-v-page',
+      render: () => h(VanPopup, { show: true, class: 'own' }),
+    })
+    w = mount(Page, { attachTo: document.body })
+    await w.vm.$nextTick()
+    expect(document.querySelector('.van-popup.own')?.hasAttribute('data-v-page')).toBe(true)
   })
 })
