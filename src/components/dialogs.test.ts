@@ -138,6 +138,25 @@ describe('DialogPopup from the keyboard', () => {
   })
 })
 
+describe('GroupPopup from the keyboard', () => {
+  it.each([
+    [{}, 1],
+    [{ hideCancel: true }, 0],
+  ])('opened with %o, takes the focus and answers Escape with its cancel (%i time)', async (props, n) => {
+    const w = mount(GroupPopup, {
+      props: { show: false, content: '群组设备更新成功', ...props },
+      attachTo: document.body,
+    })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(w.find('.body').element.contains(document.activeElement)).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('btnCancel') ?? []).toHaveLength(n)
+    expect(w.emitted('btnConfirm')).toBeUndefined()
+    w.unmount()
+  })
+})
+
 describe('PasswordDialogPopup', () => {
   it('starts masked and empty; the eye shows the plain input with the same text', async () => {
     const w = mount(PasswordDialogPopup, {
