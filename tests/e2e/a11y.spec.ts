@@ -185,6 +185,8 @@ test.describe('with the keyboard alone', () => {
     await openHome(app)
     const top = await openDevice(app, '开关插座', 'QP00000087/o87', 'pagesDevice/outlet/outlet')
     const power = top.getByRole('switch').first()
+    // The screen has read the socket's state.
+    await page.waitForLoadState('networkidle')
     const was = await power.getAttribute('aria-checked')
     await power.focus()
     await page.keyboard.press('Shift+Tab')
@@ -193,6 +195,7 @@ test.describe('with the keyboard alone', () => {
     expect(await power.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
 
     await page.keyboard.press('Space')
+    await expect.poll(() => commands(app, 'o87')).toHaveLength(1)
     await expect(power).not.toHaveAttribute('aria-checked', String(was))
     await page.keyboard.press('Enter')
     await expect(power).toHaveAttribute('aria-checked', String(was))
