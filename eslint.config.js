@@ -56,12 +56,9 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Tap targets are divs in a phone UI; the accessible name rule below still applies.
+      // The kit gives every element with a control role (button, switch, check box, tab, link...)
+      // Enter and Space as a native button has them: a key listener of its own would act twice.
       'vuejs-accessibility/click-events-have-key-events': 'off',
-      'vuejs-accessibility/no-static-element-interactions': 'off',
-      'vuejs-accessibility/form-control-has-label': 'off',
-      'vuejs-accessibility/label-has-for': 'off',
-      'vuejs-accessibility/no-autofocus': 'off',
     },
   },
   {

@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { AccessibleVantResolver } from './src/components/vant/resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './src/config/csp'
 
@@ -50,7 +51,7 @@ export default defineConfig({
     // Vant controls used in templates as <van-...> are imported per component, with their styles.
     // The type file is written by builds only: a test run sees a few components and would shrink it.
     Components({
-      resolvers: [VantResolver()],
+      resolvers: [AccessibleVantResolver(), VantResolver()],
       dirs: [],
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),

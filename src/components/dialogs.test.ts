@@ -123,6 +123,53 @@ describe('DialogPopup', () => {
   })
 })
 
+describe('DialogPopup from the keyboard', () => {
+  const escape = () =>
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+
+  it.each([
+    [{}, 1],
+    [{ hideCancel: true }, 0],
+    [{ footerSlot: true }, 0],
+  ])('opened with %o, takes the focus and answers Escape with its cancel (%i time)', async (props, n) => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(DialogPopup, { props: { show: false, title: '提示', ...props }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(w.find('.dialog').element.contains(document.activeElement)).toBe(true)
+    escape()
+    expect(w.emitted('btnCancel') ?? []).toHaveLength(n)
+    await w.setProps({ show: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
+})
+
+describe('GroupPopup from the keyboard', () => {
+  it.each([
+    [{}, 1],
+    [{ hideCancel: true }, 0],
+  ])('opened with %o, takes the focus and answers Escape with its cancel (%i time)', async (props, n) => {
+    const w = mount(GroupPopup, {
+      props: { show: false, content: '群组设备更新成功', ...props },
+      attachTo: document.body,
+    })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(w.find('.body').element.contains(document.activeElement)).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('btnCancel') ?? []).toHaveLength(n)
+    expect(w.emitted('btnConfirm')).toBeUndefined()
+    w.unmount()
+  })
+})
+
 describe('PasswordDialogPopup', () => {
   it('starts masked and empty; the eye shows the plain input with the same text', async () => {
     const { w, confirmed } = withHandler(PasswordDialogPopup, {

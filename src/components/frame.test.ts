@@ -146,6 +146,26 @@ describe('HeadBigTitle', () => {
     expect(w.emitted('handleSelect')).toEqual([[sheetList[1]]])
     w.unmount()
   })
+
+  it('the open sheet holds the focus, closes on Escape as "取消" does, and hands the focus back', async () => {
+    const w = mount(HeadBigTitle, {
+      ...plugins(),
+      props: { detail: true, sheetList: [{ name: '房间管理' }] },
+      attachTo: document.body,
+    })
+    const more = w.find('[aria-label="更多"]')
+    ;(more.element as HTMLElement).focus()
+    await more.trigger('click')
+    await flushAll()
+    const sheet = document.body.querySelector<HTMLElement>('.van-action-sheet')!
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushAll()
+    expect(sheet.style.display).toBe('none')
+    expect(document.activeElement).toBe(more.element)
+    expect(w.emitted('handleSelect')).toBeUndefined()
+    w.unmount()
+  })
 })
 
 describe('footerBtn', () => {

@@ -64,7 +64,7 @@ const DIMMER = { type: 'Actions', ProductId: 'QP00000103', title: '调光器' }
 /** The brightness as the page shows it: heading, stepper and slider. */
 function brightness(p: Page) {
   const input = p.wrapper.find<HTMLInputElement>('[aria-label="亮度"] input')
-  const slider = p.wrapper.find('[aria-label="亮度滑块"] [role="slider"]')
+  const slider = p.wrapper.find('[role="slider"][aria-label="亮度滑块"]')
   return {
     shown: p.wrapper.find('.main').text(),
     stepper: [input.attributes('aria-valuemin'), input.element.value, input.attributes('aria-valuemax')],
@@ -395,7 +395,7 @@ function colourGroup() {
   }
 }
 const GROUP = { type: 'Actions', ProductId: 'QP00000093', title: '客厅灯组', groupId: 'g1' }
-const hueSlider = (p: Page) => p.wrapper.find('[aria-label="色彩滑块"] [role="slider"]')
+const hueSlider = (p: Page) => p.wrapper.find('[role="slider"][aria-label="色彩滑块"]')
 const groupFn = (a: SceneActionRow | undefined) => JSON.parse(parsed(a).custom).function
 const stored = (fn: Record<string, number>) =>
   JSON.stringify({

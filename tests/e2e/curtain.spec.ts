@@ -25,7 +25,8 @@ async function commands(app: AppPage, deviceName: string): Promise<string[]> {
 
 /** Taps a slider's bar at a share of its width, as a finger would (once it is there to take it). */
 async function tapSlider(page: Page, name: string, share: number): Promise<void> {
-  const bar = page.getByLabel(name)
+  // The name is read on the thumb; the bar is the slider around it.
+  const bar = page.locator('.van-slider').filter({ has: page.getByRole('slider', { name, exact: true }) })
   const box = await bar.boundingBox()
   if (!box) throw new Error(`no slider ${name}`)
   await bar.click({ position: { x: box.width * share, y: box.height / 2 } })

@@ -93,7 +93,12 @@ test('a new light group of two lamps: all on and a brightness reach both lamps, 
   await expect.poll(() => value(app, SPOT_A, 'power_switch')).toBe(1)
   await expect.poll(() => value(app, SPOT_B, 'power_switch')).toBe(1)
 
-  const bar = await app.top().getByLabel('亮度', { exact: true }).boundingBox()
+  // The name is read on the thumb; the bar is the slider around it.
+  const bar = await app
+    .top()
+    .locator('.van-slider')
+    .filter({ has: page.getByRole('slider', { name: '亮度', exact: true }) })
+    .boundingBox()
   if (!bar) throw new Error('no brightness slider')
   await page.mouse.click(bar.x + bar.width * 0.3, bar.y + bar.height / 2)
   await expect.poll(() => requests(app, 'AppControlGroupDeviceData').then((r) => r.length)).toBe(2)

@@ -37,7 +37,12 @@ async function cached<T>(app: AppPage, key: string): Promise<T | undefined> {
 
 /** Taps a slider's bar at a share of its width, as a finger would. */
 async function tapSlider(app: AppPage, name: string, share: number): Promise<void> {
-  const box = await app.top().getByLabel(name, { exact: true }).boundingBox()
+  // The name is read on the thumb; the bar is the slider around it.
+  const box = await app
+    .top()
+    .locator('.van-slider')
+    .filter({ has: app.page.getByRole('slider', { name, exact: true }) })
+    .boundingBox()
   if (!box) throw new Error(`no slider ${name}`)
   await app.page.mouse.click(box.x + box.width * share, box.y + box.height / 2)
 }

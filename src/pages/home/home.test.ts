@@ -3,6 +3,8 @@ import { flushAll, mountPage, testKit } from '@/kit/testing'
 import { bus, setStorage, type GlobalEvents } from '@/kit'
 import type { HttpRequest } from '@/kit/http'
 import Home from './home.vue'
+import { bindKeyboardActivation } from '@/kit/keyboard'
+import { useDeviceInfoStore } from '@/store'
 
 const SW = {
   DeviceId: 'QP00000015/sw1',
@@ -99,6 +101,42 @@ describe('home tab', () => {
       DeviceName: 'sw1',
       ProductId: 'QP00000015',
     })
+    await page.unload()
+  })
+
+  it('the tile and its quick switch are sibling controls: keys on the switch only switch', async () => {
+    cloud()
+    const off = bindKeyboardActivation(document)
+    const page = mountPage(Home, 'pages/home/home')
+    await page.load()
+    await settle()
+    const tile = page.wrapper.find('[data-device="QP00000015/sw1"]')
+    const body = tile.find('[role="button"]')
+    const quick = tile.find('[role="switch"]')
+    expect(body.attributes('aria-label')).toBe('客厅开关，在线')
+    expect(body.element.contains(quick.element)).toBe(false)
+    const controls = () =>
+      testKit().http.requests.filter(
+        (r) => (r.data as { Action?: string } | undefined)?.Action === 'AppControlDeviceData',
+      )
+    const opened = () => useDeviceInfoStore().deviceInfo.DeviceId
+    const press = async (el: Element, key: string) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      el.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }))
+      await settle()
+    }
+
+    // A native button: the browser turns its Enter into the click; the key itself opens nothing.
+    ;(quick.element as HTMLElement).focus()
+    await press(quick.element, 'Enter')
+    await quick.trigger('click')
+    expect(controls()).toHaveLength(1)
+    expect(opened()).toBeUndefined()
+
+    await press(body.element, ' ')
+    expect(opened()).toBe('QP00000015/sw1')
+    expect(controls()).toHaveLength(1)
+    off()
     await page.unload()
   })
 

@@ -28,7 +28,9 @@ async function open(data: Record<string, unknown> = READ, online = 1) {
 const text = () => page.wrapper.text()
 const toasts = () => testKit().feedback.texts
 async function tap(label: string) {
-  await page.wrapper.find(`[aria-label="${label}"]`).trigger('click')
+  // The set point's button reads its value after its name ("设置温度 26").
+  const el = page.wrapper.find(`[aria-label="${label}"]`)
+  await (el.exists() ? el : page.wrapper.find(`button[aria-label^="${label} "]`)).trigger('click')
   await flushAll()
 }
 async function choose(word: string) {

@@ -37,7 +37,8 @@ function report(params: Record<string, unknown>) {
 }
 
 const tap = async (label: string) => {
-  await stack.find(`[aria-label="${label}"]`).trigger('click')
+  // A set point's button reads its value after its name ("设置亮度 7").
+  await stack.find(`[aria-label="${label}"], [aria-label^="${label} "]`).trigger('click')
   await flushAll()
 }
 const text = () => stack.text()
