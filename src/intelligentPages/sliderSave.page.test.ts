@@ -39,8 +39,9 @@ const device = (ProductId: string, DeviceName: string) =>
     DeviceId: `${ProductId}/${DeviceName}`,
   })
 
+/** The slider whose thumb carries the name. */
 const sliderNamed = (p: Page, label: string) =>
-  p.wrapper.findAllComponents(Slider).find((s) => s.attributes('aria-label') === label)
+  p.wrapper.findAllComponents(Slider).find((s) => s.find(`[role="slider"][aria-label="${label}"]`).exists())
 
 const saved = () => JSON.parse(String(useSceneStore().Actions[0]?.Data))
 const groupFunction = () => JSON.parse(saved().custom).function
