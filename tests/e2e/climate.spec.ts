@@ -150,17 +150,19 @@ test('the KNX air conditioner shows its reading and sends each change', async ({
 
 /** Drags a slider's thumb with one finger by a share of the bar, in small moves, then lets go. */
 async function dragSlider(app: AppPage, label: string, share: number): Promise<void> {
-  const bar = await app.top().getByLabel(label, { exact: true }).boundingBox()
-  // The thumb glides to a new value: take it once it stands still.
+  // The name is read on the thumb; the bar is the slider around it.
+  const bar = await app
+    .top()
+    .locator('.van-slider')
+    .filter({ has: app.page.getByRole('slider', { name: label, exact: true }) })
+    .boundingBox()
+  // The thumb glides to a new value: take it once its transition has ended.
   const button = app.top().locator('.van-slider__button')
-  let thumb = await button.boundingBox()
-  await expect
-    .poll(async () => {
-      const was = thumb?.x
-      thumb = await button.boundingBox()
-      return thumb?.x === was
-    })
-    .toBe(true)
+  await app
+    .top()
+    .locator('.van-slider')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  const thumb = await button.boundingBox()
   if (!bar || !thumb) throw new Error(`no slider ${label}`)
   const cdp = await app.page.context().newCDPSession(app.page)
   const y = thumb.y + thumb.height / 2
@@ -182,6 +184,17 @@ test('the KNX air conditioner sends what the user does, never what it read', asy
   await expect(app.top().getByText('温度 | 25℃')).toBeVisible()
   await app.top().locator('.van-stepper__plus').click()
   await expect.poll(() => sentTo(app, 'ka102')).toEqual(['{"set_temp":26}'])
+  // The unit follows no reports: it is opened again once the device carried the step out.
+  await expect
+    .poll(
+      async () =>
+        (
+          await app.standin.control<{ data: Record<string, { Value: unknown }> }>(
+            'world/device?id=QP00000102/ka102',
+          )
+        ).data.set_temp?.Value,
+    )
+    .toBe(26)
 
   // Opened again, it reads 26 (not its starting 25): the read is shown, not sent back.
   await app.top().getByRole('button', { name: '返回', exact: true }).click()
@@ -198,7 +211,8 @@ test('the KNX air conditioner sends what the user does, never what it read', asy
   await top.getByText('室内温度', { exact: false }).click()
   await expect(top.getByText('温度 | 30℃')).toBeVisible()
 
-  // A drag sends once, where it rests.
+  // A drag sends once, where it rests (taken from where the thumb went for the entry).
+  await expect(top.getByRole('slider', { name: '温度', exact: true })).toHaveAttribute('aria-valuenow', '30')
   await dragSlider(app, '温度', -0.4)
   await expect.poll(() => sentTo(app, 'ka102').then((s) => s.length)).toBe(3)
   const sent = await sentTo(app, 'ka102')
