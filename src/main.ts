@@ -12,8 +12,6 @@ import { linkTarget } from './kit/share'
 import { preloadFeedback } from './kit/feedback'
 import './styles/rpx.css'
 import './styles/hit-area.css'
-// The entry page comes with the app's own chunk: no second round trip before the splash starts.
-import './pages/login/startPage/startPage.vue'
 
 const app = createApp(App)
 app.use(createAppStore())
