@@ -1,14 +1,16 @@
-// The page table: route -> lazy page. A page is the .vue file whose path is its route.
+// The page table: route -> page. A page is the .vue file whose path is its route.
 //
-// Each page group's files are listed in a module of their own (./pageFiles), fetched with the
-// group's first page. The build writes beside every lazy import the list of chunks and style
-// sheets to fetch with it; kept here, those lists for all 125 pages would travel in the app's
-// entry. The entry page itself comes with the entry: no second round trip before the splash.
-// The two pages it leads to keep their lists here: the splash fetches one of them at once.
+// The app's entry holds the start page and the home tab, which every signed-in start shows
+// within its first two seconds: one fetch, no chain of small ones while the splash runs. Every
+// other page is lazy. Each page group's files are listed in a module of their own (./pageFiles),
+// fetched with the group's first page: the build writes beside every lazy import the list of
+// chunks and style sheets to fetch with it, and those lists, for all pages, would otherwise
+// travel in the entry. The sign-in page, the start page's other way on, keeps its list here.
 import type { Component } from 'vue'
 import type { PageTable } from '@/kit/nav'
 import { allRoutes, entryRoute, pageGroups, tabRoutes, type PageGroup } from './routes'
 import StartPage from '@/pages/login/startPage/startPage.vue'
+import HomePage from '@/pages/home/home.vue'
 import { loadIconTable } from '@/components/icon/glyphs'
 
 export interface PageModule {
@@ -27,9 +29,9 @@ export const groupFiles: Record<PageGroup, () => Promise<{ files: PageFiles }>> 
   pagesLightGroup: () => import('./pageFiles/pagesLightGroup'),
 }
 
-/** The pages the entry page leads to: the home tab, or the sign-in page. */
+/** The pages the start page leads to: the home tab, or the sign-in page. */
 const nextToEntry: Record<string, PageLoader> = {
-  'pages/home/home': () => import('@/pages/home/home.vue'),
+  'pages/home/home': () => Promise.resolve({ default: HomePage }),
   'pages/login/login': () => import('@/pages/login/login.vue'),
 }
 
