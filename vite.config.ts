@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { AccessibleVantResolver } from './src/components/vant/resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { contentSecurityPolicy } from './src/config/csp'
+import { contentSecurityPolicy } from './src/config/csp.ts'
 
 /** The built index.html carries the content security policy made from the build's settings. */
 function securityPolicy(): Plugin {
@@ -69,6 +69,21 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      treeshake: {
+        // Modules that only define things, whose import runs nothing: a store module defines its
+        // store, the utilities their functions and tables, and the two barrels pass them on. So
+        // each goes only with the screens that use it, not with every module that imports a
+        // barrel (the app's entry imports the store's, the home tab the utilities').
+        moduleSideEffects: [
+          { test: /[\\/]src[\\/]store[\\/](index|theme|deviceInfo|scene|home)\.ts$/, sideEffects: false },
+          {
+            test: /[\\/]src[\\/]utils[\\/](util|encryption|base64|time|color|remote)\.ts$/,
+            sideEffects: false,
+          },
+        ],
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

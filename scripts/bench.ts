@@ -5,9 +5,12 @@
 //   3. a pushed report to its tile
 //   4. the longest frame while 200 reports a second arrive
 //   5. navigation to the first painted tile of the home tab, and how long after the splash
-//   6. what opening and closing each control screen leaves behind (sockets, timers, intervals,
+//   6. the first opening of five control screens in a fresh session, beside a later opening
+//   7. what opening and closing each control screen leaves behind (sockets, timers, intervals,
 //      listeners, heap), on the browser-test build, whose page-stack handle the figure needs
-// `npm run bench -- leak` prints the last figure only, `npm run bench -- tile` the fifth.
+// `npm run bench -- leak` prints the last figure only, `npm run bench -- tile` the fifth,
+// `npm run bench -- open` the sixth, `npm run bench -- start` the first two.
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -87,6 +90,11 @@ interface LeakScreen {
 
 const DEVICES = 200
 const SPLASH_MS = 2000
+/** The entry chunk: the module script of the built index.html. */
+const entryScript = (): string =>
+  /<script type="module"[^>]*src="([^"]+)"/.exec(
+    readFileSync(path.resolve('dist/index.html'), 'utf8'),
+  )?.[1] ?? ''
 const SWITCHES = '1689195438153859076'
 const RUNS = 3
 
@@ -196,6 +204,7 @@ async function prepare(context: BrowserContext, world: World): Promise<void> {
 interface ColdStart {
   drawnMs: number
   interactiveMs: number
+  /** The scripts asked for before the home tab was interactive (what is fetched ahead on idle after that is not). */
   scripts: { url: string; gzip: number }[]
 }
 
@@ -210,18 +219,15 @@ async function coldStart(browser: Browser, standin: Standin, throttle: number): 
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  const scripts: { url: string; gzip: number }[] = []
+  const bodies = new Map<string, Promise<number>>()
   let counting = true
-  page.on('response', async (res) => {
+  page.on('response', (res) => {
     if (!counting || res.request().resourceType() !== 'script') return
-    try {
-      scripts.push({
-        url: new URL(res.url()).pathname,
-        gzip: gzipSync(await res.body(), { level: 9 }).length,
-      })
-    } catch {
-      // a response without a body
-    }
+    const size = res.body().then(
+      (b) => gzipSync(b, { level: 9 }).length,
+      () => 0, // a response without a body
+    )
+    bodies.set(new URL(res.url()).pathname, size)
   })
   await page.goto(standin.url + '/')
   await page.waitForFunction(
@@ -233,10 +239,20 @@ async function coldStart(browser: Browser, standin: Standin, throttle: number): 
     },
   )
   counting = false
-  const { drawnMs, interactiveMs } = await page.evaluate(() => {
+  const { drawnMs, interactiveMs, asked } = await page.evaluate(() => {
     const p = (globalThis as unknown as { __bench: { drawn: number; interactive: number } }).__bench
-    return { drawnMs: p.drawn, interactiveMs: p.interactive }
+    // Script requests started before the home tab was interactive.
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= p.interactive)
+      .map((e) => new URL(e.name).pathname)
+    return { drawnMs: p.drawn, interactiveMs: p.interactive, asked }
   })
+  const scripts: { url: string; gzip: number }[] = []
+  for (const url of new Set(asked)) {
+    const size = bodies.get(url)
+    if (size) scripts.push({ url, gzip: await size })
+  }
   await context.close()
   return { drawnMs, interactiveMs, scripts }
 }
@@ -396,6 +412,178 @@ async function burst(
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     frames: sorted.length,
     longTasks: r.longTasks,
+  }
+}
+
+// ---------------------------------------------------------------- the first opening of a screen
+
+interface OpeningScreen {
+  what: string
+  route: string
+  device: string
+  category: string
+}
+
+/** The screens whose first opening is timed, each from a tile of the demo family. */
+const FIRST_OPENINGS: OpeningScreen[] = [
+  {
+    what: '3-key switch',
+    route: 'pagesDevice/switch/switch',
+    device: 'QP00000020/sw20',
+    category: '开关插座',
+  },
+  {
+    what: 'coloured light',
+    route: 'pagesDevice/ColouredLights/ColouredLights',
+    device: 'QP00000034/l34',
+    category: '照明',
+  },
+  { what: 'curtain', route: 'pagesDevice/curtain/curtain', device: 'QP00000045/c45', category: '窗帘晾衣' },
+  { what: 'smoke sensor', route: 'pagesDevice/sensor/sensor', device: 'QP00000002/s2', category: '安防传感' },
+  {
+    what: 'sleep monitor',
+    route: 'pagesDevice/SleepControl/SleepControl',
+    device: 'QP00000101/sl101',
+    category: '健康',
+  },
+]
+const SESSIONS = 5
+const OPENING_MS = 250
+const OPENING_RATIO = 1.2
+
+type OpeningProbe = { inflight: number; asked: number; armed: boolean; tap: number }
+
+/** In-page: the requests under way, and the moment of the next tap once armed. */
+function openingProbe(): void {
+  const probe: OpeningProbe = { inflight: 0, asked: 0, armed: false, tap: -1 }
+  ;(globalThis as unknown as { __open: OpeningProbe }).__open = probe
+  const nativeFetch = globalThis.fetch
+  globalThis.fetch = (...a: Parameters<typeof fetch>) => {
+    probe.inflight++
+    probe.asked++
+    return nativeFetch(...a).finally(() => probe.inflight--)
+  }
+  document.addEventListener(
+    'click',
+    () => {
+      if (!probe.armed) return
+      probe.armed = false
+      probe.tap = performance.now()
+    },
+    true,
+  )
+}
+
+/** Until no request of the page has been under way for a second (what is fetched ahead is in). */
+async function quiet(page: Page): Promise<void> {
+  let pending = 0
+  let last = Date.now()
+  const started = () => (pending++, (last = Date.now()))
+  const ended = () => (pending--, (last = Date.now()))
+  page.on('request', started)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  try {
+    const until = Date.now() + 20_000
+    while (Date.now() < until && (pending > 0 || Date.now() - last < 1000)) await page.waitForTimeout(100)
+  } finally {
+    page.off('request', started)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
+  }
+}
+
+/** Milliseconds from the tap on the tile to the frame showing its screen with the screen's reads answered. */
+async function timeOpening(page: Page, s: OpeningScreen): Promise<number> {
+  const home = page.locator('[data-route="pages/home/home"]')
+  const head = home.locator('[data-category] > button').filter({ hasText: s.category })
+  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
+  const tile = home.locator(`[data-device="${s.device}"]`)
+  await tile.scrollIntoViewIfNeeded()
+  await page.evaluate(() => {
+    const p = (globalThis as unknown as { __open: OpeningProbe }).__open
+    p.armed = true
+    p.tap = -1
+  })
+  const shown = page.evaluate(
+    (route) =>
+      new Promise<number>((resolve, reject) => {
+        const p = (globalThis as unknown as { __open: OpeningProbe }).__open
+        const asked = p.asked
+        const loop = (frame: number) => {
+          const el = document.querySelector(`[data-route="${route}"]`)
+          const visible = !!el && !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0
+          if (p.tap >= 0 && visible && p.asked > asked && p.inflight === 0) return resolve(frame - p.tap)
+          requestAnimationFrame(loop)
+        }
+        requestAnimationFrame(loop)
+        setTimeout(() => reject(new Error('bench: no opening of ' + route)), 15_000)
+      }),
+    s.route,
+  )
+  await tile.click()
+  const ms = await shown
+  await page.locator('.page-stack__page:visible').getByRole('button', { name: '返回' }).first().click()
+  await page.waitForFunction((route) => !document.querySelector(`[data-route="${route}"]`), s.route)
+  await page.waitForTimeout(500)
+  return ms
+}
+
+/** Per screen, in fresh sessions: its first opening, and the next one of the same session. */
+async function firstOpenings(
+  browser: Browser,
+  standin: Standin,
+  throttle: number,
+): Promise<{ screen: OpeningScreen; first: number[]; later: number[] }[]> {
+  const rows = FIRST_OPENINGS.map((screen) => ({ screen, first: [] as number[], later: [] as number[] }))
+  for (let i = 0; i < SESSIONS; i++) {
+    for (const row of rows) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        locale: 'zh-CN',
+        isMobile: true,
+        hasTouch: true,
+      })
+      try {
+        await prepare(context, standin.world)
+        await context.addInitScript(openingProbe)
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+        await page.goto(standin.url + '/')
+        await page.waitForFunction(
+          () =>
+            (globalThis as unknown as { __bench: { interactive?: number } }).__bench.interactive !==
+            undefined,
+          undefined,
+          { timeout: 60_000, polling: 200 },
+        )
+        // A user looks at the home tab a moment before the first tap.
+        await quiet(page)
+        row.first.push(await timeOpening(page, row.screen))
+        row.later.push(await timeOpening(page, row.screen))
+      } finally {
+        await context.close()
+      }
+    }
+  }
+  return rows
+}
+
+function printOpenings(rows: { screen: OpeningScreen; first: number[]; later: number[] }[]): void {
+  console.log(
+    `first opening of a control screen, tap to the frame with its reads answered, 4x CPU (median of ${SESSIONS} fresh sessions):`,
+  )
+  for (const r of rows) {
+    const first = median(r.first)
+    const later = median(r.later)
+    const budget = Math.min(OPENING_MS, OPENING_RATIO * later)
+    line(
+      `    ${r.screen.what}, first (a later one: ${ms(later)} ms)`,
+      `${ms(first)} ms`,
+      `${ms(budget)} ms`,
+      first <= budget,
+    )
   }
 }
 
@@ -743,7 +931,11 @@ function coldStartLines(runs: ColdStart[]): void {
   const total = median(runs.map((r) => r.interactiveMs))
   const own = total - SPLASH_MS
 
-  line('initial JavaScript, start page + home tab (gzip)', `${kb(js)} KB`, '150 KB', js / 1024 <= 150)
+  line('initial JavaScript, start page + home tab (gzip)', `${kb(js)} KB`, '95 KB', js / 1024 <= 95)
+  const entryUrl = entryScript()
+  const entry = runs[0].scripts.find((s) => s.url === entryUrl)
+  line(`    of which the entry chunk's own, ${entryUrl}`, entry ? `${kb(entry.gzip)} KB` : 'not fetched')
+  console.log(`    ${runs[0].scripts.length} scripts; the largest:`)
   for (const s of runs[0].scripts.sort((a, b) => b.gzip - a.gzip).slice(0, 6))
     console.log(`    ${s.url.padEnd(52)} ${kb(s.gzip).padStart(7)} KB`)
   console.log(`cold start to interactive home tab, 4x CPU (median of ${RUNS}):`)
@@ -780,10 +972,15 @@ async function main(): Promise<void> {
   try {
     console.log(`stand-in ${standin.url}, ${DEVICES} devices in the family, Chromium ${browser.version()}\n`)
 
+    if (process.argv.includes('open')) {
+      printOpenings(await firstOpenings(browser, standin, 4))
+      return
+    }
     const tileOnly = process.argv.includes('tile')
     const runs: ColdStart[] = []
     for (let i = 0; i < (tileOnly ? 0 : RUNS); i++) runs.push(await coldStart(browser, standin, 4))
     if (!tileOnly) coldStartLines(runs)
+    if (process.argv.includes('start')) return
 
     const tiles: FirstTile[] = []
     for (let i = 0; i < RUNS; i++) tiles.push(await firstTile(browser, standin, 4))
@@ -831,6 +1028,7 @@ async function main(): Promise<void> {
     console.log(`    ${b.frames} frames, 95th percentile ${ms(b.p95)} ms, ${b.longTasks} long tasks`)
     await context.close()
 
+    printOpenings(await firstOpenings(browser, standin, 4))
     printLeaks(await leakFigure(browser))
   } finally {
     await browser.close()

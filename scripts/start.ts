@@ -4,6 +4,7 @@
 // closes, freeing its port.
 import { build } from 'vite'
 
-await build()
+// Warnings and errors only: the asset table would push the address off the screen.
+await build({ logLevel: 'warn' })
 // The stand-in's command line reads this process's arguments (--demo from package.json).
 await import('../standin/main')

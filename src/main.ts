@@ -14,8 +14,6 @@ import './styles/rpx.css'
 import './styles/hit-area.css'
 import './styles/focus.css'
 import './styles/contrast.css'
-// The entry page comes with the app's own chunk: no second round trip before the splash starts.
-import './pages/login/startPage/startPage.vue'
 
 const app = createApp(App)
 app.use(createAppStore())

@@ -22,17 +22,18 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
 const standin = await startStandin({ port, host, staticDir, testMode, seed })
-console.log(`Stand-in listening on ${standin.url}/`)
+// What to open and with which account come last, where a newcomer looks.
 console.log(`  app:        ${staticDir}`)
 if (!existsSync(path.join(staticDir, 'index.html'))) {
   console.log('  (no index.html there yet: run "npm run build" first, or pass --static DIR)')
 }
+if (testMode) console.log(`  control interface: ${standin.url}/__test/ (loopback only)`)
+console.log(`Stand-in listening on ${standin.url}/`)
 if (seed === 'demo') {
   console.log(
     `  demo account: ${DEMO.phone} / ${DEMO.password}  (second account ${DEMO.second.phone} / ${DEMO.second.password})`,
   )
 }
-if (testMode) console.log(`  control interface: ${standin.url}/__test/ (loopback only)`)
 
 let stopping = false
 const stop = async () => {

@@ -290,6 +290,23 @@ describe('the push channel', () => {
   })
 })
 
+describe('headers of every answer', () => {
+  it.each([
+    ['a page', 'GET', '/demo/location-picker.html'],
+    ['a backend answer', 'GET', '/zelmo-user/nowhere'],
+    ['a proxied answer', 'POST', PROXY_PATH],
+    ['a missing file', 'GET', '/nowhere.js'],
+  ])('%s is not sniffed for its type and may be framed by the app only', async (_, method, path) => {
+    const res = await fetch(t.standin.url + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'")
+  })
+})
+
 describe('the control interface', () => {
   it('does not exist without test mode', async () => {
     const s = await startStandin({ testMode: false })

@@ -20,6 +20,8 @@ import { BLE_SIM_PATH, BleSimulator } from './onboarding/blePeripheral'
 import './devices'
 
 export const PROXY_PATH = '/zelmo-proxy/api/exploreropen/tokenapi'
+/** The policy sent with every answer, beside the one the built index.html carries. */
+export const SERVED_POLICY = "frame-ancestors 'self'"
 const API_PREFIXES = ['/zelmo-user', '/zelmo-device', '/zelmo-ys', '/zelmo-proxy']
 const MAX_RECORDED = 5000
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -173,6 +175,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     done(null, Object.fromEntries(new URLSearchParams(String(text))))
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+
+  // Two headers a meta tag cannot carry, on every answer: no guessing of a file's type from its
+  // content, and no page of the app framed by another origin (the app frames its own picker and
+  // documents only). A deployment's server sends the same two.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Content-Security-Policy', SERVED_POLICY)
+    return payload
+  })
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500

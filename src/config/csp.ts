@@ -2,7 +2,7 @@
 // own code and styles only, connections to the backend and the push channel, frames of the map
 // picker and the documents, pictures of the picture stores. The build writes it into index.html
 // as a meta tag, so a deployment that serves the files from anywhere keeps it.
-import { readSettings, type RawEnv } from './settings'
+import { readSettings, type RawEnv } from './settings.ts'
 
 /** The source of an address for a policy: its origin, or 'self' for a path on the app's own host. */
 export function sourceOf(address: string): string | undefined {

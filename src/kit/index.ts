@@ -7,6 +7,7 @@ export * from './http'
 export * from './socket'
 export * from './network'
 export * from './log'
+export * from './idle'
 import * as nav from './nav'
 import type { RouteURL } from '@/config/routes'
 export type { RouteURL }
@@ -17,7 +18,7 @@ export const navigateTo: (url: RouteURL, query?: nav.QueryInput) => Promise<void
 export const redirectTo: (url: RouteURL, query?: nav.QueryInput) => Promise<void> = nav.redirectTo
 export const reLaunch: (url: RouteURL, query?: nav.QueryInput) => Promise<void> = nav.reLaunch
 export const switchTab: (url: RouteURL) => Promise<void> = nav.switchTab
-export const preloadPage: (url: RouteURL) => void = nav.preloadPage
+export const preloadPage: (url: RouteURL) => Promise<boolean> = nav.preloadPage
 export const prepareTab: (url: RouteURL) => Promise<void> = nav.prepareTab
 export {
   navigateBack,

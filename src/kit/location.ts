@@ -63,22 +63,33 @@ export function pickerAddress(extra: Record<string, string> = {}): string {
   return url.toString()
 }
 
-/**
- * The picker frame's sandbox: its scripts run in its own origin (the map service needs it, and
- * the bridge checks that origin), but it may not navigate the app, open windows or pop-ups, or
- * submit forms.
- */
-export const PICKER_SANDBOX = 'allow-scripts allow-same-origin'
-
-/** The only origin whose messages the bridge takes. */
+/** The origin of the configured picker address. */
 export function pickerOrigin(): string {
   return new URL(absoluteURL(settings().mapPickerURL)).origin
+}
+
+/** A picker served from the app's own origin (the demo's) runs sandboxed in an opaque origin. */
+function pickerIsOpaque(): boolean {
+  return pickerOrigin() === globalThis.location?.origin
+}
+
+/**
+ * The picker frame's sandbox. Its scripts run, but it may not navigate the app, open windows or
+ * pop-ups, or submit forms. A picker of another origin keeps its origin (the map service needs
+ * it, and the bridge checks it). One served from the app's own origin does not: with the app's
+ * origin it could read the app's storage, the access token among it, and lift its own sandbox.
+ */
+export function pickerSandbox(): string {
+  return pickerIsOpaque() ? 'allow-scripts' : 'allow-scripts allow-same-origin'
 }
 
 export interface BridgeOptions {
   /** The window the frame posts to (the app's window by default). */
   target?: Pick<Window, 'addEventListener' | 'removeEventListener'>
-  /** The frame's window, when known: messages from any other window are dropped too. */
+  /**
+   * The frame's window, when known: messages from any other window are dropped too. A picker in
+   * an opaque origin is heard only from its frame's window: every sandboxed page posts as "null".
+   */
   source?: () => unknown
 }
 
@@ -88,12 +99,13 @@ export interface BridgeOptions {
  */
 export function listenToPicker(fn: (data: unknown) => void, o: BridgeOptions = {}): () => void {
   const target = o.target ?? globalThis
-  const origin = pickerOrigin()
+  const opaque = pickerIsOpaque()
+  const origin = opaque ? 'null' : pickerOrigin()
   const handler = (ev: Event) => {
     const e = ev as MessageEvent
     if (e.origin !== origin) return
     const frame = o.source?.()
-    if (frame && e.source !== frame) return
+    if (opaque ? !frame || e.source !== frame : frame && e.source !== frame) return
     fn(e.data)
   }
   target.addEventListener('message', handler)
@@ -185,7 +197,7 @@ function framedChooser(at: Coordinates): Promise<ChosenLocation | null> {
     bar.append(close, title)
     const frame = document.createElement('iframe')
     frame.title = '选择位置'
-    frame.setAttribute('sandbox', PICKER_SANDBOX)
+    frame.setAttribute('sandbox', pickerSandbox())
     frame.style.cssText = 'flex:1;border:0;width:100%'
     frame.src = pickerAddress({ coord: `${at.latitude},${at.longitude}` })
     layer.append(bar, frame)

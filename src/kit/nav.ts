@@ -353,8 +353,16 @@ export function setNavigationBarColor(o: { frontColor: string; backgroundColor: 
   if (top) top.navColor.value = { frontColor: o.frontColor, backgroundColor: o.backgroundColor }
 }
 
-/** Fetches a page's code ahead of its opening (for example during a splash); failures are quiet. */
-export function preloadPage(url: string): void {
+/**
+ * Fetches a page's code ahead of its opening (during a splash, on idle). Resolves true once it is
+ * in, false when it could not be fetched: failures are quiet, the opening asks again.
+ */
+export function preloadPage(url: string): Promise<boolean> {
   const load = table?.loader(normalizeRoute(url).route)
-  load?.().catch(() => undefined)
+  return load
+    ? load().then(
+        () => true,
+        () => false,
+      )
+    : Promise.resolve(false)
 }

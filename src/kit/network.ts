@@ -7,10 +7,17 @@ export interface NetworkBackend {
   getType(): Promise<NetworkType>
   /** Returns the function that removes the listener. */
   onChange(fn: (s: { isConnected: boolean; networkType: NetworkType }) => void): () => void
+  /** True where the platform says the connection is metered or the user asked to save data. */
+  savesData(): boolean
 }
 
 export function getNetworkType(): Promise<NetworkType> {
   return backend('network').getType()
+}
+
+/** Whether work that can wait (fetching ahead) should not use the network now. */
+export function savesData(): boolean {
+  return backend('network').savesData()
 }
 
 export function onNetworkStatusChange(
@@ -22,6 +29,8 @@ export function onNetworkStatusChange(
 interface NetInfo {
   type?: string
   effectiveType?: string
+  saveData?: boolean
+  metered?: boolean
 }
 
 function webType(): NetworkType {
@@ -38,6 +47,11 @@ function webType(): NetworkType {
 
 provideDefault('network', {
   getType: () => Promise.resolve(webType()),
+  // Only what the browser says: a browser without the Network Information API says nothing.
+  savesData() {
+    const c = (globalThis.navigator as (Navigator & { connection?: NetInfo }) | undefined)?.connection
+    return c?.saveData === true || c?.metered === true
+  },
   onChange(fn) {
     const handler = () => {
       const t = webType()

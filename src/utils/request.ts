@@ -32,7 +32,7 @@ import {
   writeRefreshToken,
   writeYsAccount,
 } from '@/domain/records'
-import { bytesToBase64 } from './encryption'
+import { bytesToBase64 } from './base64'
 
 /** The answer envelope of the backend and of (almost) every proxied action. */
 export interface Envelope<T = unknown> {

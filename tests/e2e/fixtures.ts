@@ -97,6 +97,8 @@ export class AppPage {
   async openSignedIn(phone = DEMO.phone): Promise<LoginInfo> {
     const info = await this.standin.control<LoginInfo>('login', { phone })
     await this.page.addInitScript((li: LoginInfo) => {
+      // The app's own document only: a sandboxed frame (the map picker) has no storage to write.
+      if (window !== window.top) return
       const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
       if (localStorage.getItem('accessToken')) return
       put('loginInfo', JSON.stringify(li))

@@ -317,3 +317,54 @@ test('offline, the lost channel waits without a request (or its toast) and comes
   // one subscription load, after the network came back: the family's list and the shares
   expect(tried).toHaveLength(2)
 })
+
+/** The page's script requests whose file is the chunk of a screen (its chunk's name is its file's). */
+function scriptsOf(page: Page): { asked: () => string[] } {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const m = /\/assets\/([A-Za-z_]+)-[\w-]+\.js$/.exec(new URL(r.url()).pathname)
+    if (r.resourceType() === 'script' && m) seen.push(m[1])
+  })
+  return { asked: () => [...seen] }
+}
+
+test('once its tiles are up the home tab fetches the screens of the family’s kinds, and the tap then fetches nothing', async ({
+  app,
+  page,
+}) => {
+  const scripts = scriptsOf(page)
+  await openHome(app)
+  // The family's switches, lights, sensors, sleep monitor, and the smart tab.
+  await expect
+    .poll(() => scripts.asked(), { timeout: 20_000 })
+    .toEqual(expect.arrayContaining(['switch', 'ColouredLights', 'sensor', 'SleepControl', 'intelligent']))
+  // Only those: a page that no tile opens is not fetched ahead.
+  expect(scripts.asked()).not.toContain('resetPass')
+  await page.waitForTimeout(1000)
+  const before = scripts.asked().length
+  await openCategory(page, '开关插座')
+  await tile(page, SW_OFF).click()
+  await app.waitForRoute('pagesDevice/switch/switch')
+  expect(scripts.asked().slice(before)).toEqual([])
+})
+
+test('while the browser says it saves data, nothing is fetched ahead; a tap fetches its screen', async ({
+  app,
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get: () => ({ saveData: true, type: 'cellular', effectiveType: '4g' }),
+    })
+  })
+  const scripts = scriptsOf(page)
+  await openHome(app)
+  await openCategory(page, '开关插座')
+  await page.waitForTimeout(2000)
+  expect(scripts.asked()).not.toContain('switch')
+  expect(scripts.asked()).not.toContain('intelligent')
+  await tile(page, SW_OFF).click()
+  await app.waitForRoute('pagesDevice/switch/switch')
+  expect(scripts.asked()).toContain('switch')
+})

@@ -241,6 +241,49 @@ test('a new family gets a place picked on the map, created once for a double tap
   ])
 })
 
+test('the map picker, served from the app’s own origin, reaches neither the app’s storage nor its page', async ({
+  app,
+}) => {
+  await openMe(app)
+  await app.top().getByText('家庭管理', { exact: true }).click()
+  await app.waitForRoute(FAMILIES)
+  await app.top().getByRole('button', { name: '添加家庭' }).click()
+  await app.waitForRoute('pagesUserInfo/addFamily/addFamily')
+  await app.top().getByText('家庭位置').click()
+  await app.waitForRoute('pagesUserInfo/chooseLocation/chooseLocation')
+  await expect(
+    app
+      .top()
+      .frameLocator('iframe[title="选择位置"]')
+      .getByRole('button', { name: /陆家嘴/ }),
+  ).toBeVisible()
+  const picker = app.page.frames().find((f) => f.url().includes('/demo/location-picker.html'))!
+  const reach = await picker.evaluate(() => {
+    const tryIt = (f: () => unknown) => {
+      try {
+        return String(f())
+      } catch {
+        return 'refused'
+      }
+    }
+    return {
+      origin: window.origin,
+      storage: tryIt(() => window.parent.localStorage.getItem('accessToken')),
+      page: tryIt(() => window.parent.document.title),
+      own: tryIt(() => window.localStorage.length),
+    }
+  })
+  expect(reach).toEqual({ origin: 'null', storage: 'refused', page: 'refused', own: 'refused' })
+  // And still picks: its place comes back to the new family.
+  await app
+    .top()
+    .frameLocator('iframe[title="选择位置"]')
+    .getByRole('button', { name: /陆家嘴/ })
+    .click()
+  await app.waitForRoute('pagesUserInfo/addFamily/addFamily')
+  await expect(app.top()).toContainText('陆家嘴')
+})
+
 test('leaving the last family makes "我的家"', async ({ app, standin }) => {
   // The demo user ends up as a member of the office only.
   const home = (await familyOf(standin, DEMO.phone, '我的家'))!

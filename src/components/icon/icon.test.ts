@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Icon from './icon.vue'
 import { fallbackIcon, iconPath, iconPaths } from './iconMap'
+import { loadIconTable } from './glyphs'
 
 describe('icon', () => {
+  beforeAll(() => loadIconTable())
+
   it('draws the named glyph with or without the "icon-" prefix, and the fallback for unknown names', () => {
     expect(iconPath('a-mingchengReturn')).toBe(iconPaths['a-mingchengReturn'])
     expect(iconPath('icon-a-mingchengReturn')).toBe(iconPaths['a-mingchengReturn'])

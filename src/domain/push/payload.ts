@@ -1,7 +1,7 @@
 // Incoming push frames: the reporting device, its sequence value and the decoded message, which is
 // either a property message ("report" / "control") or a gateway's sub-device announcement.
 import type { DevicePushMessage } from '@/domain/devices/types'
-import { base64ToBytes } from '@/utils/encryption'
+import { base64ToBytes } from '@/utils/base64'
 
 /** Standard Base64 of UTF-8 text back to the text; undefined when it is not Base64 or not UTF-8. */
 export function decodeBase64Utf8(b64: string): string | undefined {

@@ -149,6 +149,9 @@ export class FakeFeedback {
 
 export class FakeNetwork {
   type: NetworkType = 'wifi'
+  /** Metered, or the user saves data. */
+  saving = false
+  savesData = () => this.saving
   listeners = new Set<(s: { isConnected: boolean; networkType: NetworkType }) => void>()
   getType = () => Promise.resolve(this.type)
   onChange = (fn: (s: { isConnected: boolean; networkType: NetworkType }) => void) => {

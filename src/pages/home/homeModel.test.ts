@@ -304,6 +304,25 @@ describe('the load', () => {
 })
 
 describe('family switch', () => {
+  it('hands each family’s devices to the tiles hook once its whole house is shown, not a room’s', async () => {
+    const shown: string[][] = []
+    const f = fakeApi({
+      AppGetFamilyList: () => ({ code: 0, data: { FamilyList: [fam('f1'), fam('f2')] } }),
+      AppGetFamilyDeviceList: (x) => ({
+        code: 0,
+        data: { DeviceList: x.FamilyId === 'f2' ? [dev('QP00000034', 'l1')] : x.RoomId ? [SW] : [SW, HUM] },
+      }),
+    })
+    const home = createHome(f.api, stores(), { tilesShown: (d) => shown.push(d.map((x) => x.DeviceId)) })
+    await home.load()
+    await home.idle()
+    await home.changeRoom(1)
+    expect(home.state.RoomId).toBe('r1')
+    await home.groupChange(fam('f2'))
+    await home.idle()
+    expect(shown).toEqual([[SW.DeviceId, HUM.DeviceId], ['QP00000034/l1']])
+  })
+
   it('stores the new family before anything loads, then reloads the lists of the whole house', async () => {
     const { home, log, st, calls } = await loaded({
       AppGetFamilyList: () => ({ code: 0, data: { FamilyList: [fam('f1'), fam('f2', 0)] } }),

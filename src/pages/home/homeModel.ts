@@ -30,7 +30,13 @@ import {
   writeStorageFamilyList,
 } from '@/domain/records'
 import type { HomeApi } from './homeApi'
-import { deviceRecords, type CategoryRecord, type DevicePushMessage, type Tile } from '@/domain/devices/types'
+import {
+  deviceRecords,
+  type CategoryRecord,
+  type DeviceRecord,
+  type DevicePushMessage,
+  type Tile,
+} from '@/domain/devices/types'
 import type { FamilyRecord, RoomRecord } from '@/domain/families/types'
 import {
   chooseFamily,
@@ -61,7 +67,12 @@ export interface HomeStores {
   home: { collapseId: string; setCollapseId(id: string): void }
 }
 
-export function createHome(api: HomeApi, stores: HomeStores) {
+export interface HomeHooks {
+  /** A whole-house load has put the family's tiles on the page (the family's device records). */
+  tilesShown?(devices: readonly DeviceRecord[]): void
+}
+
+export function createHome(api: HomeApi, stores: HomeStores, hooks: HomeHooks = {}) {
   const state = reactive({
     FamilyId: '',
     FamilyName: '',
@@ -237,6 +248,7 @@ export function createHome(api: HomeApi, stores: HomeStores) {
     if (pick.store && pick.shown) setStorage(K.actionHumiture, pick.shown)
     state.classifyRequest = categories.length === 0
     state.classifyArr = categories
+    hooks.tilesShown?.(records)
   }
 
   /** One room's tiles. */

@@ -49,7 +49,7 @@ export function startSplash(): Splash {
     // sign-in page's code is fetched. Both start after the timer is set, so the splash is not
     // lengthened by them.
     if (token) void prepareTab(nextPage)
-    else preloadPage(nextPage)
+    else void preloadPage(nextPage)
   }
 
   return { show, cancel }
