@@ -3,7 +3,7 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { AccessibleVantResolver } from './src/components/vant/resolver'
+import { AccessibleVantResolver } from './src/components/vant/resolver.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './src/config/csp.ts'
 
