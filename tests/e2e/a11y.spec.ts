@@ -185,9 +185,12 @@ test.describe('with the keyboard alone', () => {
     await openHome(app)
     const top = await openDevice(app, '开关插座', 'QP00000087/o87', 'pagesDevice/outlet/outlet')
     const power = top.getByRole('switch').first()
-    // The screen has read the socket's state.
-    await page.waitForLoadState('networkidle')
-    const was = await power.getAttribute('aria-checked')
+    // The screen has read the socket's state: it shows what the device holds.
+    const device = await app.standin.control<{ data: Record<string, { Value: unknown }> }>(
+      'world/device?id=QP00000087/o87',
+    )
+    const was = String(device.data.power_switch?.Value === 1)
+    await expect(power).toHaveAttribute('aria-checked', was)
     await power.focus()
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Tab')
