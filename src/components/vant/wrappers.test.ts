@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { Slider } from 'vant'
 import VanSlider from './VanSlider'
 import VanStepper from './VanStepper'
 import VanPopup from './VanPopup'
@@ -49,6 +50,63 @@ describe('the slider', () => {
     await key('keydown', 'Home')
     await thumb().trigger('focusout')
     expect(w!.emitted('change')).toEqual([[0]])
+  })
+
+  // A hand on the thumb, as Vant reports it: the first move starts the drag, each move gives the
+  // value under the finger, the finger coming up ends it.
+  const hand = () => w!.findComponent(Slider).vm
+  const at = () => Number(thumb().attributes('aria-valuenow'))
+  async function drag(...values: number[]) {
+    hand().$emit('dragStart', new Event('touchmove'))
+    for (const v of values) {
+      hand().$emit('update:modelValue', v)
+      await w!.vm.$nextTick()
+    }
+  }
+  async function letGo() {
+    hand().$emit('dragEnd', new Event('touchend'))
+    await w!.vm.$nextTick()
+  }
+
+  it('the thumb follows the finger while the bound value stays, and stays where it was let go', async () => {
+    slider({ modelValue: 20 })
+    await drag(30, 45)
+    expect(at()).toBe(45)
+    expect(w!.emitted('update:modelValue')).toEqual([[30], [45]])
+    await letGo()
+    expect(at()).toBe(45)
+    // The bound value moves (a debounce ran, the device reported): the thumb follows it from then on.
+    await w!.setProps({ modelValue: 44 })
+    expect(at()).toBe(44)
+    await w!.setProps({ modelValue: 20 })
+    expect(at()).toBe(20)
+  })
+
+  it('a bound value that changes under the finger does not pull the thumb away from it', async () => {
+    slider({ modelValue: 20 })
+    await drag(30)
+    await w!.setProps({ modelValue: 25 })
+    expect(at()).toBe(30)
+    await drag(35)
+    await letGo()
+    expect(at()).toBe(35)
+    await w!.setProps({ modelValue: 35 })
+    await w!.setProps({ modelValue: 60 })
+    expect(at()).toBe(60)
+  })
+
+  it('a tap on the bar and the keys place the thumb the same way', async () => {
+    slider({ modelValue: 20 })
+    // A tap on the bar: one value, no drag.
+    hand().$emit('update:modelValue', 70)
+    await w!.vm.$nextTick()
+    expect(at()).toBe(70)
+    await key('keydown', 'ArrowLeft')
+    await key('keyup', 'ArrowLeft')
+    expect(at()).toBe(69)
+    expect(w!.emitted('change')).toEqual([[69]])
+    await w!.setProps({ modelValue: 50 })
+    expect(at()).toBe(50)
   })
 
   it.each([{ disabled: true }, { readonly: true }])('does nothing when %o', async (p) => {
