@@ -149,6 +149,58 @@ test.describe('axe-core finds nothing serious', () => {
     await expectClean(app, 'add device')
   })
 
+  test('on the smart tab, the message centre, a scene with its rows and two scene pickers', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app)
+    await page.getByRole('button', { name: '智能' }).click()
+    await app.waitForRoute('pages/intelligent/intelligent')
+    await expect(app.top().getByRole('button', { name: '回家', exact: true })).toBeVisible()
+    await expectClean(app, 'smart tab')
+    await app.top().getByRole('button', { name: '回家', exact: true }).click()
+    await app.waitForRoute('intelligentPages/manual/manual')
+    await expect(app.top().getByRole('button', { name: '编辑' })).toBeVisible()
+    await expectClean(app, 'scene editor with rows')
+    await app.top().getByRole('button', { name: '编辑' }).click()
+    await expect(
+      app
+        .top()
+        .getByRole('button', { name: /^删除./ })
+        .first(),
+    ).toBeVisible()
+    await expectClean(app, 'scene editor, editing its rows')
+
+    await app.navigate('/pagesUserInfo/message/message', { index: 0 })
+    await app.waitForRoute('pagesUserInfo/message/message')
+    await expect(app.top().getByRole('button', { name: '设备告警' })).toBeVisible()
+    await expectClean(app, 'message centre')
+
+    await app.navigate('/intelligentPages/sensorValue/sensorValue', {
+      type: 'temperature',
+      title: '温度',
+      min: -20,
+      max: 60,
+      value: 26,
+    })
+    await app.waitForRoute('intelligentPages/sensorValue/sensorValue')
+    await expectClean(app, 'threshold picker')
+    await page.evaluate(() =>
+      (globalThis as unknown as { __app: { setStorage(k: string, v: unknown): void } }).__app.setStorage(
+        'product_data',
+        { ProductId: 'QP00000034', DeviceName: 'l34', AliasName: '彩灯', DeviceId: 'QP00000034/l34' },
+      ),
+    )
+    await app.navigate('/intelligentPages/light/light', {
+      handle: 'add',
+      type: 'Actions',
+      ProductId: 'QP00000034',
+    })
+    await app.waitForRoute('intelligentPages/light/light')
+    await expect(app.top().getByRole('slider', { name: '色彩滑块' })).toBeVisible()
+    await expectClean(app, 'lamp picker')
+  })
+
   const screens: [string, string, string][] = [
     ['开关插座', 'QP00000020/sw20', 'pagesDevice/switch/switch'],
     ['开关插座', 'QP00000087/o87', 'pagesDevice/outlet/outlet'],
