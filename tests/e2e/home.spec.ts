@@ -317,3 +317,16 @@ test('offline, the lost channel waits without a request (or its toast) and comes
   // one subscription load, after the network came back: the family's list and the shares
   expect(tried).toHaveLength(2)
 })
+
+test('a double tap on a tile opens its screen once; back returns home', async ({ app, page }) => {
+  await openHome(app)
+  await openCategory(page, '开关插座')
+  await tile(page, SW_OFF).getByRole('button').first().dblclick()
+  await app.waitForRoute('pagesDevice/switch/switch')
+  // Both taps have had their turn.
+  await page.waitForTimeout(500)
+  expect((await app.stack()).map((p) => p.route)).toEqual(['pages/home/home', 'pagesDevice/switch/switch'])
+  await app.top().getByRole('button', { name: '返回', exact: true }).click()
+  await app.waitForRoute('pages/home/home')
+  expect((await app.stack()).map((p) => p.route)).toEqual(['pages/home/home'])
+})
