@@ -2,7 +2,7 @@
 // keeps it inside while open, closes on Escape as its cancel or a tap outside does, and gives the
 // focus back to the control that opened it (src/kit/focus.ts). Its mask, where a tap on it closes
 // the pop-up, is named as the button it is (overlay.ts).
-import { defineComponent, getCurrentInstance, h, type Component } from 'vue'
+import { defineComponent, getCurrentInstance, h, ref, type Component } from 'vue'
 import { markedElement, newMark, useFocusTrap } from '@/kit/focus'
 import { closesOnMask, namedOverlay, overlayOf, scopeOf } from './overlay'
 
@@ -14,6 +14,8 @@ export interface PopupKind {
   mask: boolean
   /** Whether a tap on the mask closes it when the template does not say. */
   maskCloses: boolean
+  /** The methods the component hands a template's `ref` (the calendar's scrolling): passed on. */
+  methods?: readonly string[]
 }
 
 type Listener = (...args: unknown[]) => unknown
@@ -34,9 +36,23 @@ export function heldPopup<C extends Component>(inner: C, kind: PopupKind): C {
     name: kind.name,
     inheritAttrs: false,
     props: { show: Boolean },
-    setup(props, { attrs, slots }) {
+    setup(props, { attrs, slots, expose }) {
       // The pop-up takes the scoped styles of the page that wrote it, as it does without a wrapper.
       const scope = scopeOf(getCurrentInstance())
+      const drawn = ref<Record<string, unknown>>()
+      if (kind.methods) {
+        expose(
+          Object.fromEntries(
+            kind.methods.map((m) => [
+              m,
+              (...args: unknown[]) => {
+                const f = drawn.value?.[m]
+                return typeof f === 'function' ? (f as Listener)(...args) : undefined
+              },
+            ]),
+          ),
+        )
+      }
       const box = newMark()
       const mask = newMark()
 
@@ -47,8 +63,8 @@ export function heldPopup<C extends Component>(inner: C, kind: PopupKind): C {
         const closes = closesOnMask(attrs, kind.maskCloses)
         // A tap on the mask: the pop-up's own handler of it, and its closing where it closes so.
         if (!closes && !attrs.onClickOverlay) return
-        const drawn = markedElement(mask.mark)
-        if (drawn) drawn.click()
+        const tapped = markedElement(mask.mark)
+        if (tapped) tapped.click()
         else if (closes) call(attrs['onUpdate:show'], false)
       }
 
@@ -64,7 +80,13 @@ export function heldPopup<C extends Component>(inner: C, kind: PopupKind): C {
 
       return () => {
         const { 'overlay-props': _kebab, onEscape: _escape, ...rest } = attrs
-        const own: Record<string, unknown> = { ...rest, ...scope, ...box.attribute, show: props.show }
+        const own: Record<string, unknown> = {
+          ...rest,
+          ...scope,
+          ...box.attribute,
+          show: props.show,
+          ref: drawn,
+        }
         if (kind.mask) {
           own.overlayProps = {
             ...namedOverlay(overlayOf(attrs), closesOnMask(attrs, kind.maskCloses)),

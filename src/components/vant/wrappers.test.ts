@@ -264,4 +264,21 @@ describe('every pop-up holds the keyboard', () => {
     expect(escaped).toEqual(['own cancel'])
     expect(events).toEqual([])
   })
+
+  it("a calendar's methods reach the screen that holds it by its ref", async () => {
+    const Page = defineComponent({
+      setup(_, { expose }) {
+        const calendar = ref<{ scrollToDate(d: Date): void; getSelectedDate(): unknown }>()
+        expose({ calendar })
+        return () => h(VanCalendar, { ref: calendar, show: true, poppable: false, type: 'single' })
+      },
+    })
+    w = mount(Page, { attachTo: document.body })
+    await settle()
+    const cal = (w.vm as unknown as { calendar: { scrollToDate(d: Date): void; getSelectedDate(): unknown } })
+      .calendar
+    expect(typeof cal.scrollToDate).toBe('function')
+    expect(() => cal.scrollToDate(new Date())).not.toThrow()
+    await new Promise((r) => setTimeout(r, 20))
+  })
 })
