@@ -235,10 +235,16 @@ test.describe('axe-core finds nothing serious', () => {
 test.describe('with the keyboard alone', () => {
   test('a switch toggles with Space and Enter, with the focus ring on it', async ({ app, page }) => {
     await openHome(app)
+    // The screen reads the socket's state as it opens: the switch is taken once that answer is in
+    // (the page's load state says nothing of requests made after the page was loaded).
+    const read = page.waitForResponse((r) => {
+      const body = r.request().postData() ?? ''
+      return body.includes('AppGetDeviceData') && body.includes('o87')
+    })
     const top = await openDevice(app, '开关插座', 'QP00000087/o87', 'pagesDevice/outlet/outlet')
     const power = top.getByRole('switch').first()
-    // The screen has read the socket's state.
-    await page.waitForLoadState('networkidle')
+    await read
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
     const was = await power.getAttribute('aria-checked')
     await power.focus()
     await page.keyboard.press('Shift+Tab')
