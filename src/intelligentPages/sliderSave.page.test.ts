@@ -121,3 +121,32 @@ describe('a save right after a drag', () => {
     await p.unload()
   })
 })
+
+describe('a drag on a picker', () => {
+  it.each(Object.entries(cases))('moves the thumb of %s with the finger', async (_what, c) => {
+    vi.useFakeTimers()
+    c.prepare()
+    const p = await open(c.page, c.query)
+    const slider = sliderNamed(p, c.slider)!
+    slider.vm.$emit('dragStart', new Event('touchmove'))
+    slider.vm.$emit('update:modelValue', c.value)
+    await p.wrapper.vm.$nextTick()
+    // Within the debounce's wait: the thumb is already under the finger.
+    expect(slider.find('[role="slider"]').attributes('aria-valuenow')).toBe(String(c.value))
+    slider.vm.$emit('dragEnd', new Event('touchend'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(slider.find('[role="slider"]').attributes('aria-valuenow')).toBe(String(c.value))
+    await p.unload()
+  })
+
+  it("shows the threshold's value as it is dragged, in the heading and the stepper", async () => {
+    vi.useFakeTimers()
+    const p = await open(SensorValue, cases['the threshold'].query)
+    const slider = sliderNamed(p, '湿度滑块')!
+    slider.vm.$emit('update:modelValue', 42)
+    await p.wrapper.vm.$nextTick()
+    expect(p.wrapper.find('.main').text()).toBe('42%')
+    expect((p.wrapper.find('input').element as HTMLInputElement).value).toBe('42')
+    await p.unload()
+  })
+})

@@ -1,7 +1,7 @@
 // Keyboard focus for pop-ups and pages. A dialog, pop-up or action sheet takes the focus when it
 // opens, keeps it inside while open, closes on Escape as its cancel does and gives the focus back
 // to the control that opened it. A page that comes to the top takes the focus on its heading.
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, toValue, watch, type MaybeRefOrGetter } from 'vue'
 
 const FOCUSABLE = [
   'a[href]',
@@ -133,7 +133,7 @@ export function trapFocus(trap: FocusTrap): () => void {
  * shows it on), released when it turns false or the component goes.
  */
 export function useFocusTrap(
-  container: Ref<HTMLElement | null | undefined>,
+  container: MaybeRefOrGetter<HTMLElement | null | undefined>,
   open: () => boolean,
   onEscape?: () => void,
 ): void {
@@ -144,7 +144,7 @@ export function useFocusTrap(
       if (v && !release) {
         await nextTick()
         if (!open() || release) return
-        release = trapFocus({ container: () => container.value, onEscape })
+        release = trapFocus({ container: () => toValue(container), onEscape })
       } else if (!v && release) {
         const r = release
         release = undefined
@@ -157,6 +157,22 @@ export function useFocusTrap(
     release?.()
     release = undefined
   })
+}
+
+// A pop-up is drawn at the end of the document, away from the component that opens it: it carries
+// a mark by which its component finds it.
+const MARK = 'data-focus-mark'
+let marks = 0
+
+/** A new mark, and the attribute that puts it on an element. */
+export function newMark(): { mark: string; attribute: Record<string, string> } {
+  const mark = `m${++marks}`
+  return { mark, attribute: { [MARK]: mark } }
+}
+
+/** The element that carries the mark, wherever it is drawn. */
+export function markedElement(mark: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[${MARK}="${mark}"]`)
 }
 
 /**

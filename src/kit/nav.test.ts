@@ -226,4 +226,56 @@ describe('page stack', () => {
     await switchTab('/home')
     expect(routes()).toEqual(['home'])
   })
+
+  it('a second opening of the same address while the first is under way is dropped; others still go', async () => {
+    mounted = mount(PageStack, { global: { plugins: [testKit().pinia] } })
+    // The pages' code comes when the test lets it: until then the first opening is under way.
+    let fetched!: () => void
+    const gate = new Promise<void>((r) => (fetched = r))
+    setPageTable({
+      loader: (route) => () =>
+        (route === 'start' ? Promise.resolve() : gate).then(() => ({ default: page(route) })),
+      known: () => true,
+      tabs: [],
+      entry: 'start',
+      titles: {},
+    })
+    await reLaunch('/start')
+    const first = navigateTo('/a', { id: 1 })
+    const second = navigateTo('/a?id=1')
+    const other = navigateTo('/a', { id: 2 })
+    expect(second).toBe(first)
+    fetched()
+    await Promise.all([first, second, other])
+    expect(currentPages().map((p) => [p.route, p.query.id])).toEqual([
+      ['start', undefined],
+      ['a', '1'],
+      ['a', '2'],
+    ])
+    // Once it is open, the same address opens again when asked.
+    await navigateTo('/a', { id: 1 })
+    expect(routes()).toEqual(['start', 'a', 'a', 'a'])
+  })
+
+  it('a dropped opening fails with the one it joined; the next asks anew', async () => {
+    mounted = mount(PageStack, { global: { plugins: [testKit().pinia] } })
+    let offline = true
+    setPageTable({
+      loader: (route) => () =>
+        offline && route === 'a'
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve({ default: page(route) }),
+      known: () => true,
+      tabs: [],
+      entry: 'start',
+      titles: {},
+    })
+    await reLaunch('/start')
+    const both = [navigateTo('/a'), navigateTo('/a')]
+    for (const p of both) await expect(p).rejects.toThrow(/page code not fetched/)
+    expect(testKit().feedback.texts).toEqual(['请检查网络状态'])
+    offline = false
+    await navigateTo('/a')
+    expect(routes()).toEqual(['start', 'a'])
+  })
 })

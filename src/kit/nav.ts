@@ -189,9 +189,19 @@ function queue<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** The openings under way, by address: a double tap on a tile or a row asks for the same one twice. */
+const opening = new Map<string, Promise<void>>()
+
+/**
+ * Opens a page on top. An opening of the same address (route and query) while an earlier one is
+ * still under way is that opening: it is dropped, and settles with it.
+ */
 export function navigateTo(url: string, query?: QueryInput): Promise<void> {
   const { route, query: q } = mergeQuery(url, query)
-  return queue(async () => {
+  const address = buildURL(route, q)
+  const under = opening.get(address)
+  if (under) return under
+  const run = queue(async () => {
     if (table?.tabs.includes(route)) return doSwitchTab(route)
     const entry = await create(route, q)
     const prev = topPage()
@@ -199,6 +209,12 @@ export function navigateTo(url: string, query?: QueryInput): Promise<void> {
     if (prev) runHook(prev, 'hide')
     await start(entry)
   })
+  opening.set(address, run)
+  const done = () => {
+    if (opening.get(address) === run) opening.delete(address)
+  }
+  run.then(done, done)
+  return run
 }
 
 export function redirectTo(url: string, query?: QueryInput): Promise<void> {

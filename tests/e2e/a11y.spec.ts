@@ -149,6 +149,58 @@ test.describe('axe-core finds nothing serious', () => {
     await expectClean(app, 'add device')
   })
 
+  test('on the smart tab, the message centre, a scene with its rows and two scene pickers', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app)
+    await page.getByRole('button', { name: '智能' }).click()
+    await app.waitForRoute('pages/intelligent/intelligent')
+    await expect(app.top().getByRole('button', { name: '回家', exact: true })).toBeVisible()
+    await expectClean(app, 'smart tab')
+    await app.top().getByRole('button', { name: '回家', exact: true }).click()
+    await app.waitForRoute('intelligentPages/manual/manual')
+    await expect(app.top().getByRole('button', { name: '编辑' })).toBeVisible()
+    await expectClean(app, 'scene editor with rows')
+    await app.top().getByRole('button', { name: '编辑' }).click()
+    await expect(
+      app
+        .top()
+        .getByRole('button', { name: /^删除./ })
+        .first(),
+    ).toBeVisible()
+    await expectClean(app, 'scene editor, editing its rows')
+
+    await app.navigate('/pagesUserInfo/message/message', { index: 0 })
+    await app.waitForRoute('pagesUserInfo/message/message')
+    await expect(app.top().getByRole('button', { name: '设备告警' })).toBeVisible()
+    await expectClean(app, 'message centre')
+
+    await app.navigate('/intelligentPages/sensorValue/sensorValue', {
+      type: 'temperature',
+      title: '温度',
+      min: -20,
+      max: 60,
+      value: 26,
+    })
+    await app.waitForRoute('intelligentPages/sensorValue/sensorValue')
+    await expectClean(app, 'threshold picker')
+    await page.evaluate(() =>
+      (globalThis as unknown as { __app: { setStorage(k: string, v: unknown): void } }).__app.setStorage(
+        'product_data',
+        { ProductId: 'QP00000034', DeviceName: 'l34', AliasName: '彩灯', DeviceId: 'QP00000034/l34' },
+      ),
+    )
+    await app.navigate('/intelligentPages/light/light', {
+      handle: 'add',
+      type: 'Actions',
+      ProductId: 'QP00000034',
+    })
+    await app.waitForRoute('intelligentPages/light/light')
+    await expect(app.top().getByRole('slider', { name: '色彩滑块' })).toBeVisible()
+    await expectClean(app, 'lamp picker')
+  })
+
   const screens: [string, string, string][] = [
     ['开关插座', 'QP00000020/sw20', 'pagesDevice/switch/switch'],
     ['开关插座', 'QP00000087/o87', 'pagesDevice/outlet/outlet'],
@@ -324,5 +376,73 @@ test.describe('with the keyboard alone', () => {
     await app.waitForRoute('pagesDevice/switch/switch')
     await expect.poll(() => focused(page)).toMatch(/^h1\|/)
     await expect(page.locator(':focus')).toHaveText('客厅开关2')
+  })
+
+  test("the screens' own pop-ups take the focus, keep it, close on Escape and hand it back", async ({
+    app,
+    page,
+  }) => {
+    /** Opens the pop-up from its opener with Enter, goes round it with Tab, and closes it with Escape. */
+    async function roundTrip(opener: Locator, popup: Locator): Promise<void> {
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      await expect(popup).toBeVisible()
+      const holds = () => popup.evaluate((d) => d.contains(document.activeElement))
+      await expect.poll(holds).toBe(true)
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+        await page.keyboard.press('Tab')
+        expect(await holds()).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await expect(popup).toBeHidden()
+      await expect(opener).toBeFocused()
+    }
+
+    await openHome(app)
+    // A scene of the home strip: its actions.
+    await roundTrip(
+      app.top().getByRole('region', { name: '首页场景' }).getByRole('button', { name: '回家' }),
+      page.getByRole('dialog', { name: '详情' }),
+    )
+
+    // The day window of an automation.
+    await app.navigate('/intelligentPages/takeDay/takeDay')
+    await app.waitForRoute('intelligentPages/takeDay/takeDay')
+    await roundTrip(
+      app.top().getByRole('button', { name: /自定义/ }),
+      page.locator('.van-popup').filter({ hasText: '开始时间' }),
+    )
+
+    // The family's warning, opened from its sheet: the focus goes back to "更多".
+    await app.navigate('/pagesUserInfo/familyManagement/familyManagement')
+    await app.waitForRoute('pagesUserInfo/familyManagement/familyManagement')
+    await app.top().getByText('我的家', { exact: true }).click()
+    await app.waitForRoute('pagesUserInfo/familyManagement/familySetting')
+    const more = app.top().getByRole('button', { name: '更多', exact: true })
+    await more.focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '删除家庭' }).focus()
+    await page.keyboard.press('Enter')
+    const warning = page.getByRole('dialog', { name: '警告' })
+    await expect(warning).toBeVisible()
+    await expect.poll(() => warning.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(warning).toBeHidden()
+    await expect(more).toBeFocused()
+
+    // The home networks of the onboarding step.
+    await app.navigate('/pagesAddDevice/addDevice/addDevice')
+    await app.waitForRoute('pagesAddDevice/addDevice/addDevice')
+    await page.getByRole('navigation', { name: '产品分类' }).getByRole('button', { name: '开关插座' }).click()
+    await app.top().locator('[data-pid="QP00000087"]').click()
+    await app.waitForRoute('pagesAddDevice/wifiStep1/wifiStep1')
+    await app.top().getByRole('checkbox').click()
+    await app.top().getByRole('button', { name: '下一步' }).click()
+    await app.waitForRoute('pagesAddDevice/wifiStep2/wifiStep2')
+    await roundTrip(
+      app.top().getByRole('button', { name: '选择WiFi' }),
+      page.locator('.van-popup').filter({ hasText: '建议使用 2.4G 无线网络' }),
+    )
   })
 })

@@ -27,6 +27,8 @@ async function commands(app: AppPage, deviceName: string): Promise<string[]> {
 async function tapSlider(page: Page, name: string, share: number): Promise<void> {
   // The name is read on the thumb; the bar is the slider around it.
   const bar = page.locator('.van-slider').filter({ has: page.getByRole('slider', { name, exact: true }) })
+  // The thumb glides to the value read: a tap that lands on it while it passes is the thumb's.
+  await bar.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   const box = await bar.boundingBox()
   if (!box) throw new Error(`no slider ${name}`)
   await bar.click({ position: { x: box.width * share, y: box.height / 2 } })

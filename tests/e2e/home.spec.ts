@@ -368,3 +368,16 @@ test('while the browser says it saves data, nothing is fetched ahead; a tap fetc
   await app.waitForRoute('pagesDevice/switch/switch')
   expect(scripts.asked()).toContain('switch')
 })
+
+test('a double tap on a tile opens its screen once; back returns home', async ({ app, page }) => {
+  await openHome(app)
+  await openCategory(page, '开关插座')
+  await tile(page, SW_OFF).getByRole('button').first().dblclick()
+  await app.waitForRoute('pagesDevice/switch/switch')
+  // Both taps have had their turn.
+  await page.waitForTimeout(500)
+  expect((await app.stack()).map((p) => p.route)).toEqual(['pages/home/home', 'pagesDevice/switch/switch'])
+  await app.top().getByRole('button', { name: '返回', exact: true }).click()
+  await app.waitForRoute('pages/home/home')
+  expect((await app.stack()).map((p) => p.route)).toEqual(['pages/home/home'])
+})

@@ -167,9 +167,11 @@ test('an invitation sent to the second account is accepted from its message cent
   await other.top().getByText('消息中心', { exact: true }).click()
   await other.waitForRoute('pagesUserInfo/message/message')
   await other.top().getByRole('tab', { name: '家庭' }).click()
+  // A tap on the card opens the message.
   await other
     .top()
-    .getByText(/邀请你加入 我的家/)
+    .getByRole('article')
+    .filter({ hasText: /邀请你加入 我的家/ })
     .click()
   await other.waitForRoute('pagesUserInfo/messageDetail/messageDetail')
   await other.top().getByRole('button', { name: '接受' }).click()

@@ -48,3 +48,7 @@ export async function chooseDevice(
 
 export const requests = (app: AppPage, action: string) =>
   app.standin.control<{ body: Record<string, unknown> }[]>(`requests?action=${action}`)
+
+/** A condition or action row of the editor: its control reads the row's name, then its state. */
+export const sceneRow = (scope: Locator, name: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) })

@@ -3,7 +3,7 @@
 // with a light-group action and an air-conditioner key; a scene marked for the home page and run
 // from the home tab's strip; a stored scene whose group action has a copy on a companion that left.
 import { test, expect, type AppPage } from './fixtures'
-import { chooseDevice, newItem, openSmartTab, requests, sheet } from './sceneSteps'
+import { chooseDevice, newItem, openSmartTab, requests, sceneRow, sheet } from './sceneSteps'
 
 const HUMITURE = 'QP00000066/s66'
 const LAMP = 'QP00000033/l33' // 色温灯2, off; its template ranges 2700 to 6500 K
@@ -128,7 +128,7 @@ test('a scene with a light-group action and an air-conditioner key, run from the
   await expect(app.top().getByText('色温', { exact: true })).toBeVisible()
   await app.top().getByRole('button', { name: '保存' }).click()
   await app.waitForRoute('intelligentPages/manual/manual')
-  await expect(editor.getByRole('button', { name: LIGHT_GROUP_NAME, exact: true })).toHaveCount(1)
+  await expect(sceneRow(editor, LIGHT_GROUP_NAME)).toHaveCount(1)
 
   await chooseDevice(
     app,
@@ -182,9 +182,7 @@ test('a stored scene with a light-group action is saved with the companions stil
   await app.top().getByRole('button', { name: '离家', exact: true }).click()
   await app.waitForRoute('intelligentPages/manual/manual')
   const editor = app.top()
-  await expect(editor.getByRole('button', { name: LIGHT_GROUP_NAME, exact: true })).toContainText(
-    '开关:关闭;',
-  )
+  await expect(sceneRow(editor, LIGHT_GROUP_NAME)).toContainText('开关:关闭;')
   await expect(editor.getByText('该设备已删除')).toHaveCount(0)
   await editor.getByRole('button', { name: '编辑' }).click()
   await editor.getByRole('button', { name: '保存' }).click()
@@ -283,13 +281,13 @@ test('a door-lock user and an alarm sensor become conditions', async ({ app }) =
   await app.waitForRoute('intelligentPages/manual/manual')
   await expect(editor.getByText('检测到烟雾', { exact: true })).toBeVisible()
   // The lock's condition opens the value editor; the smoke sensor's state cannot change.
-  await editor.getByRole('button', { name: '智能门锁', exact: true }).click()
+  await sceneRow(editor, '智能门锁').click()
   await app.waitForRoute('intelligentPages/updateCondition/updateCondition')
   await cell(app, '开锁用户').click()
   await sheet(app, '用户3')
   await app.top().getByRole('button', { name: '保存' }).click()
   await app.waitForRoute('intelligentPages/manual/manual')
   await expect(editor.getByText('开锁用户:用户3', { exact: true })).toBeVisible()
-  await editor.getByRole('button', { name: '烟雾传感器', exact: true }).click()
+  await sceneRow(editor, '烟雾传感器').click()
   await expect(app.page.getByText('当前状态不可修改')).toBeVisible()
 })

@@ -1,18 +1,12 @@
-// Vant's action sheet as the screens use it, its mask named (see overlay.ts).
-import { defineComponent, getCurrentInstance, h } from 'vue'
+// Vant's action sheet as the screens use it: its mask named, the keyboard held, Escape its cancel
+// entry (see popupFocus.ts).
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
-import { closesOnMask, namedOverlay, overlayOf, scopeOf } from './overlay'
+import { heldPopup } from './popupFocus'
 
-export default defineComponent({
+export default heldPopup(ActionSheet, {
   name: 'NamedActionSheet',
-  inheritAttrs: false,
-  setup(_, { attrs, slots }) {
-    const scope = scopeOf(getCurrentInstance())
-    return () => {
-      const { 'overlay-props': _kebab, ...rest } = attrs
-      const overlayProps = { ...namedOverlay(overlayOf(attrs), closesOnMask(attrs)), ...scope }
-      return h(ActionSheet, { ...rest, ...scope, overlayProps }, slots)
-    }
-  },
-}) as unknown as typeof ActionSheet
+  cancel: '.van-action-sheet__cancel',
+  mask: true,
+  maskCloses: true,
+})

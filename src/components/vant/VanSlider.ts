@@ -1,8 +1,13 @@
-// Vant's slider as every screen uses it, with what it lacks for a keyboard and a screen reader:
-// the arrow, Page and Home/End keys move the thumb, sending what a drag sends (the value as it
-// moves, and "change" once the key is released), and the name given to the slider is read on the
-// thumb, which is the element with the slider role.
-import { defineComponent, h, onMounted, onUpdated, ref, type ComponentPublicInstance } from 'vue'
+// Vant's slider as every screen uses it, with what it lacks for a hand, a keyboard and a screen
+// reader:
+// - the thumb follows the finger (or the keys) as a phone's own slider does, and stays where it was
+//   let go until the bound value changes: Vant draws the thumb from the bound value alone, so a
+//   screen that takes the value through a debounce, or only from the device's report, would leave
+//   the thumb behind the finger. A screen that refuses a move says so with `readonly` or `disabled`;
+// - the arrow, Page and Home/End keys move the thumb, sending what a drag sends (the value as it
+//   moves, and "change" once the key is released);
+// - the name given to the slider is read on the thumb, which is the element with the slider role.
+import { defineComponent, h, onMounted, onUpdated, ref, watch, type ComponentPublicInstance } from 'vue'
 import { Slider, sliderProps } from 'vant'
 import 'vant/es/slider/style/index'
 import { isSliderKey, keyedValue } from './sliderKeys'
@@ -16,35 +21,57 @@ export default defineComponent({
   emits: ['update:modelValue', 'change', 'dragStart', 'dragEnd'],
   setup(props, { attrs, slots, emit }) {
     const inner = ref<ComponentPublicInstance>()
-    // A key press is one drag: from the value it found to the value the keys left.
-    let from: number | undefined
-    let moved: number | undefined
+    /** Where the hand put the thumb, while the bound value has not moved since. */
+    const held = ref<number>()
+    /** A drag or a key press is under way: the hand, not the bound value, places the thumb. */
+    let moving = false
+    // Vant checks the bound value once as it is built, and may emit it pulled into the range: that
+    // is no move of the hand.
+    let built = false
+    /** Where a key press found the thumb. */
+    let keyFrom: number | undefined
 
-    const shown = () => moved ?? Number(props.modelValue)
+    const shown = (): number | [number, number] => held.value ?? props.modelValue
+    const shownNumber = () => Number(shown())
+
+    watch(
+      () => props.modelValue,
+      () => {
+        if (!moving) held.value = undefined
+      },
+    )
+
+    function moved(v: number | [number, number]): void {
+      // A slider that takes no hand holds nothing (a value emitted for it is not under a finger).
+      const takes = built && !props.range && !props.disabled && !props.readonly
+      if (takes && typeof v === 'number') held.value = v
+      emit('update:modelValue', v)
+    }
 
     function onKeydown(e: KeyboardEvent): void {
       if (props.disabled || props.readonly || props.range) return
       if (!(e.target instanceof HTMLElement) || e.target.getAttribute('role') !== 'slider') return
-      const to = keyedValue(e.key, shown(), {
+      const to = keyedValue(e.key, shownNumber(), {
         min: Number(props.min),
         max: Number(props.max),
         step: Number(props.step),
       })
       if (to === undefined) return
       e.preventDefault()
-      from ??= Number(props.modelValue)
-      if (to !== shown()) {
-        moved = to
-        emit('update:modelValue', to)
+      if (keyFrom === undefined) {
+        keyFrom = shownNumber()
+        moving = true
       }
+      if (to !== shownNumber()) moved(to)
     }
 
     function release(): void {
-      if (from === undefined) return
-      const start = from
-      const end = moved
-      from = moved = undefined
-      if (end !== undefined && end !== start) emit('change', end)
+      if (keyFrom === undefined) return
+      const start = keyFrom
+      keyFrom = undefined
+      moving = false
+      const end = shownNumber()
+      if (end !== start) emit('change', end)
     }
 
     function onKeyup(e: KeyboardEvent): void {
@@ -62,7 +89,10 @@ export default defineComponent({
         }
       }
     }
-    onMounted(nameThumbs)
+    onMounted(() => {
+      built = true
+      nameThumbs()
+    })
     onUpdated(nameThumbs)
 
     return () => {
@@ -73,11 +103,18 @@ export default defineComponent({
         {
           ...rest,
           ...props,
+          modelValue: shown(),
           ref: inner,
-          'onUpdate:modelValue': (v: number | [number, number]) => emit('update:modelValue', v),
+          'onUpdate:modelValue': moved,
           onChange: (v: number | [number, number]) => emit('change', v),
-          onDragStart: (e: TouchEvent) => emit('dragStart', e),
-          onDragEnd: (e: TouchEvent) => emit('dragEnd', e),
+          onDragStart: (e: TouchEvent) => {
+            moving = true
+            emit('dragStart', e)
+          },
+          onDragEnd: (e: TouchEvent) => {
+            moving = false
+            emit('dragEnd', e)
+          },
           onKeydown,
           onKeyup,
           // The key may come up elsewhere: leaving the thumb ends the press.

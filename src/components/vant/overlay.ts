@@ -5,9 +5,10 @@ export function namedOverlay(given: unknown, closes: boolean): Record<string, un
   return closes ? { 'aria-label': '关闭', ...own } : { ...own }
 }
 
-/** Whether a tap on the mask closes the pop-up (Vant's default), as the template set it. */
-export function closesOnMask(attrs: Record<string, unknown>): boolean {
+/** Whether a tap on the mask closes the pop-up, as the template set it, else as the component does. */
+export function closesOnMask(attrs: Record<string, unknown>, byDefault = true): boolean {
   const v = attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay']
+  if (v === undefined) return byDefault
   return v !== false && v !== 'false'
 }
 

@@ -1,9 +1,11 @@
-// Vant controls that the app draws through a wrapper of its own (the keyboard and the names a
-// screen reader needs): templates keep writing <van-slider>, <van-popup>..., and get the wrapper.
+// Vant controls that the app draws through a wrapper of its own (the hand, the keyboard and the
+// names a screen reader needs): templates keep writing <van-slider>, <van-popup>..., and get the wrapper.
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 
 const wrapped: Record<string, string> = {
   VanActionSheet: 'VanActionSheet',
+  VanCalendar: 'VanCalendar',
+  VanDialog: 'VanDialog',
   VanPopup: 'VanPopup',
   VanSlider: 'VanSlider',
   VanStepper: 'VanStepper',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NUMBER, PERCENT, readoutNumber, shown } from './display'
+import { NUMBER, PERCENT, readoutNumber, shown, sliderLevel } from './display'
 
 describe('the display rule', () => {
   it.each([
@@ -36,5 +36,19 @@ describe('the display rule', () => {
   it('gives the number itself to a rule that computes with it', () => {
     expect(readoutNumber('52', PERCENT)).toBe(52)
     expect(readoutNumber({ valueOf: () => 5 })).toBeUndefined()
+  })
+
+  it.each([
+    [26, 26],
+    ['27', 27],
+    [40, 32],
+    [3, 16],
+    [Number.NaN, 16],
+    [true, 16],
+    ['abc', 16],
+    [[26], 16],
+    [null, 16],
+  ])('a slider from 16 to 32 stands for %j at %i', (v, at) => {
+    expect(sliderLevel(v, 16, 32)).toBe(at)
   })
 })

@@ -38,3 +38,12 @@ export function shown(v: unknown, empty: string, kind: ReadoutKind = NUMBER): st
   const n = readoutNumber(v, kind)
   return n === undefined ? empty : String(n)
 }
+
+/**
+ * Where a slider stands for a value: on the value, held within the slider's range; at its low end
+ * when the value is no number of the kind.
+ */
+export function sliderLevel(v: unknown, min: number, max: number): number {
+  const n = readoutNumber(v)
+  return n === undefined ? min : Math.min(max, Math.max(min, n))
+}

@@ -1,12 +1,11 @@
 // The radar probes' settings: how a read or a report becomes the values shown, what a slider
 // sends, the scene presets and their detection results, and the detection pop-up of the first probe.
 import type { Snapshot } from '@/domain/devices/types'
+import { readoutNumber } from '@/domain/devices/display'
 
-const num = (v: unknown): number | undefined => {
-  if (v === undefined || v === null || v === '') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) ? n : undefined
-}
+// The display rule: a value that is no number (a `true`, an object, a placeholder) is no reading,
+// and leaves what is shown as a missing value does.
+const num = (v: unknown): number | undefined => readoutNumber(v)
 const value = (snap: Snapshot, id: string): number | undefined => num(snap[id]?.Value)
 
 /** The range shown at most: the probe detects no further than 7 m. */

@@ -127,6 +127,39 @@ describe('the first probe', () => {
   })
 })
 
+describe('the probes read only numbers', () => {
+  // Neither a read nor a report shows what is no number: the figures stay as they were.
+  const wrong = [true, [3], { v: 3 }, '0x3', -1e308, 'abc']
+  it.each(wrong)('the first probe leaves its figures on %j', (bad) => {
+    const v = probeFromSnapshot(
+      snap({ Max_range: bad, Macro_threshold: bad, Micro_threshold: bad, Noise_Detection_Mode: bad }),
+      initialProbe(),
+    )
+    expect([v.range, v.macro, v.micro, v.mode]).toEqual(['1', '0.5', '1', 0])
+    const r = probeFromReport(
+      {
+        Max_range: bad,
+        Macro_threshold: bad,
+        Micro_threshold: bad,
+        Noise_Detection_Mode: 1,
+        Detect_State: 4,
+        Noise_value: bad,
+      },
+      choosePreset(0, initialProbe())!,
+      't',
+    )
+    expect([r.range, r.macro, r.micro, r.noise, r.detectedAt]).toEqual(['1', '0.5', '1', '-', '-'])
+  })
+
+  it.each(wrong)('the second probe leaves its figures on %j', (bad) => {
+    const v = probeZFromSnapshot(
+      snap({ Max_range: bad, Macro_threshold: bad, Micro_threshold: bad }),
+      initialProbeZ(),
+    )
+    expect([v.range, v.macro, v.micro]).toEqual(['1', '0.5', '1'])
+  })
+})
+
 describe('the second probe', () => {
   it.each([
     [0, '宏观模式'],

@@ -55,7 +55,10 @@ describe('the editor page', () => {
     expect([row.ActionType, row.SceneId, row.info]).toEqual([2, 'S1', '回家'])
 
     await tap(editor, '编辑')
-    await editor.wrapper.find('[role="button"][aria-label="手动智能"]').trigger('click')
+    await editor.wrapper
+      .findAll('button')
+      .find((b) => b.text().startsWith('手动智能'))!
+      .trigger('click')
     await flushAll()
     const opened = currentPages().at(-1)
     expect(opened).toEqual({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/kit'
-import { GENERATIONS, type Generation } from '@/domain/climate/acGateway'
+import { GENERATIONS, MODES, type Generation } from '@/domain/climate/acGateway'
 import type { DeviceRecord } from '@/domain/devices/types'
 import { createGateway, type GatewayCalls } from './gatewayModel'
 
@@ -240,7 +240,7 @@ describe('the whole gateway of an administrator', () => {
 })
 
 describe('controls', () => {
-  it('limits of the set-point and of the dialog', () => {
+  it('limits of the set-point and of the dialog', async () => {
     const s = setup('newer')
     s.m.enter({ Role: '1' })
     const u = { set_devNb: 2, set_state: 1, set_model: 1, set_speed: 4, set_temperature: 32 }
@@ -259,6 +259,8 @@ describe('controls', () => {
       '请输入16-32之间的数字',
       '请输入16-32之间的数字',
     ])
+    // The entry waits for the step's answer: one set-point command of a unit in flight.
+    await flush()
     expect(s.data().slice(1)).toEqual([
       '{"set_temperature":31,"set_devNb":2}',
       '{"set_temperature":20,"set_devNb":2}',
@@ -318,4 +320,45 @@ describe('controls', () => {
       expect(s.m.state.air_info.map((u) => u.nodeName)).toEqual(['书房'])
     },
   )
+})
+
+describe("a unit's control whose command is under way", () => {
+  it.each<[string, (m: ReturnType<typeof setup>['m']) => void, string]>([
+    ['the switch', (m) => m.changeSwitch(m.state.air_info[0]), '{"set_state":0,"set_devNb":1}'],
+    ['plus', (m) => m.settemperature('add', m.state.air_info[0]), '{"set_temperature":27,"set_devNb":1}'],
+    [
+      'a mode of the sheet',
+      (m) => {
+        m.handleAction(m.state.air_info[0], 'model')
+        m.chooseRow(
+          'set_model',
+          MODES.find((r) => r.code === 8)!,
+        )
+      },
+      '{"set_model":8,"set_devNb":1}',
+    ],
+  ])('%s tapped twice before the answer sends once; after it, the next tap goes', async (_w, act, sent) => {
+    const s = setup('newer')
+    s.m.enter({ Role: '1' })
+    s.m.onReport(list(1, 2))
+    await flush()
+    act(s.m)
+    act(s.m)
+    await flush()
+    expect(s.data().slice(1)).toEqual([sent])
+    act(s.m)
+    await flush()
+    expect(s.data().slice(1)).toEqual([sent, sent])
+  })
+
+  it("each unit's switch is its own: two units switched at once both go", async () => {
+    const s = setup('newer')
+    s.m.enter({ Role: '1' })
+    s.m.onReport(list(1, 2))
+    await flush()
+    s.m.changeSwitch(s.m.state.air_info[0])
+    s.m.changeSwitch(s.m.state.air_info[1])
+    await flush()
+    expect(s.data().slice(1)).toEqual(['{"set_state":0,"set_devNb":1}', '{"set_state":0,"set_devNb":2}'])
+  })
 })

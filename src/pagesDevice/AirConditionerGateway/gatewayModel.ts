@@ -6,6 +6,7 @@ import { parseJSON, type Query } from '@/kit'
 import type { Envelope } from '@/utils/request'
 import { deepClone } from '@/utils/util'
 import { aliasMapOf } from '@/domain/control/alias'
+import { latestWins, type LatestSender } from '@/domain/control/latest'
 import { PRODUCT } from '@/domain/devices/products'
 import type { Hub, SubDeviceCalls } from '@/domain/devices/subDevices'
 import type { DeviceRecord } from '@/domain/devices/types'
@@ -198,13 +199,24 @@ export function createGateway(deps: GatewayDeps) {
     })
   }
 
-  const issue = (prop: UnitProperty, value: number, unit: IndoorUnit) =>
-    void quiet(
-      calls.AppControlDeviceData({
-        ...gateway(),
-        Data: unitCommand(prop, value, unit.set_devNb),
-      }) as Promise<unknown>,
-    )
+  // One command in flight per unit and property: the card shows the unit's state until the
+  // gateway reports, so a second tap before the answer asks for the value under way and sends
+  // nothing more; a different value goes once the answer is in.
+  const senders = new Map<string, LatestSender<number>>()
+  function issue(prop: UnitProperty, value: number, unit: IndoorUnit): void {
+    const nb = unit.set_devNb
+    const key = `${nb}/${prop}`
+    let sender = senders.get(key)
+    if (!sender) {
+      sender = latestWins((v: number) =>
+        quiet(
+          calls.AppControlDeviceData({ ...gateway(), Data: unitCommand(prop, v, nb) }) as Promise<unknown>,
+        ),
+      )
+      senders.set(key, sender)
+    }
+    void sender.ask(value)
+  }
 
   function changeSwitch(unit: IndoorUnit) {
     issue('set_state', unit.set_state === 1 ? 0 : 1, unit)

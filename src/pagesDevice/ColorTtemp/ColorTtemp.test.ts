@@ -151,3 +151,14 @@ describe('scenes', () => {
     expect(light.commands).toHaveLength(1)
   })
 })
+
+describe('readings that are no number', () => {
+  it.each([
+    ['true', true],
+    ['an object', { k: 4000 }],
+  ])('a colour temperature and a brightness read as %s show as missing ones do', async (_w, bad) => {
+    await open({ snapshot: { power_switch: 1, brightness: bad, color_temp: bad } })
+    expect(stack.text()).toContain('色温|0k')
+    expect(stack.text()).toContain('亮度|%')
+  })
+})

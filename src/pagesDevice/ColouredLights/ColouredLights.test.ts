@@ -373,3 +373,16 @@ describe('scenes', () => {
     expect(light.commands).toHaveLength(1)
   })
 })
+
+describe('readings that are no number', () => {
+  it.each([
+    ['true', true],
+    ['a list', [80]],
+    ['a hexadecimal text', '0x50'],
+  ])('a brightness and a saturation read as %s show nothing, as missing ones do', async (_w, bad) => {
+    await open({ snapshot: { ...ON, brightness: bad, Saturation: bad } })
+    expect(screenText()).toContain('亮度|%')
+    expect(screenText()).toContain('饱和度|%')
+    expect(screenText()).not.toMatch(/亮度\|\d/)
+  })
+})

@@ -99,3 +99,14 @@ it('the slider sends its last value and shows it at once', async () => {
   await vi.advanceTimersByTimeAsync(400)
   expect(light.commands).toEqual([{ brightness: 40 }])
 })
+
+it('a brightness reported as true, or read so, is no reading and changes nothing shown', async () => {
+  await open({ power_switch: 1, brightness: true })
+  expect(text()).toContain('亮度|0%')
+  report({ brightness: 60 })
+  await flushAll()
+  expect(text()).toContain('亮度|60%')
+  report({ brightness: true })
+  await flushAll()
+  expect(text()).toContain('亮度|60%')
+})

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { snapshotValue } from '../frame/rules'
 import type { ReportParams } from '../frame/useControlScreen'
-import { readingOf, type LightScreen } from '../lights/lightScreen'
+import { powerReading, readingOf, type LightScreen } from '../lights/lightScreen'
 
 export const DIMMER_MIN = 15
 export const DIMMER_MAX = 100
@@ -23,7 +23,7 @@ export function createDimmer(screen: LightScreen) {
   function load(): void {
     void screen.readData().then((snap) => {
       if (!snap) return
-      const power = readingOf(snapshotValue(snap, 'power_switch'))
+      const power = powerReading(snapshotValue(snap, 'power_switch'))
       const brightness = readingOf(snapshotValue(snap, 'brightness'))
       if (power !== '') state.power_switch = power
       if (brightness !== '') state.brightness = brightness
@@ -37,7 +37,7 @@ export function createDimmer(screen: LightScreen) {
       state.brightness = b
       state.quick = undefined
     }
-    const p = readingOf(params.power_switch)
+    const p = powerReading(params.power_switch)
     if (p !== '') state.power_switch = p
   }
 

@@ -142,3 +142,31 @@ describe('the probe screen: its sliders', () => {
     expect(commands()).toHaveLength(3)
   })
 })
+
+describe('the probe screen: a second tap before the answer', () => {
+  it.each([
+    ['a mode tab', '手动模式', { Noise_Detection_Mode: 0 }],
+    ['a preset', '会议场景', { Scenes: 1 }],
+  ])('on %s sends its command once', async (_what, word, sent) => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    // The screen has read the probe: only commands are answered now, and they once let through.
+    testKit().http.handler = async (r: HttpRequest) => {
+      if ((r.data as { Action?: string }).Action === 'AppControlDeviceData') await held
+      return { status: 200, data: { code: 0, data: {} } }
+    }
+    const commands = () =>
+      testKit()
+        .http.requests.map((r) => r.data as { Action?: string; Data?: string })
+        .filter((b) => b.Action === 'AppControlDeviceData')
+        .map((b) => JSON.parse(String(b.Data)))
+    const button = () => page!.wrapper.findAll('button').find((b) => b.text() === word)!
+    await button().trigger('click')
+    await button().trigger('click')
+    await flushAll()
+    expect(commands()).toEqual([sent])
+    answer()
+    await flushAll()
+    expect(commands()).toEqual([sent])
+  })
+})

@@ -112,6 +112,78 @@ describe('the thermostat sends only what the user does, and shows what the devic
   })
 })
 
+describe('a control whose command is under way', () => {
+  /** Holds the next command's answer until `answer` is called. */
+  function holdCommand(): () => void {
+    let answer!: () => void
+    cloud.once('AppControlDeviceData', new Promise<void>((r) => (answer = r)))
+    return () => answer()
+  }
+  const power = () => page.wrapper.find('[aria-label="开关"]').trigger('click').then(flushAll)
+
+  it.each<[string, () => Promise<void>, Record<string, number>]>([
+    ['the power switch', power, { power_switch: 0 }],
+    ['plus', () => tap('升高温度'), { set_temperature: 27 }],
+    ['minus', () => tap('降低温度'), { set_temperature: 25 }],
+    ['a mode', () => choose('加热'), { set_model: 4 }],
+    ['a speed', () => choose('高速'), { set_speed: 3 }],
+  ])('%s tapped again before the answer sends its value once', async (_what, act, sent) => {
+    await open()
+    const answer = holdCommand()
+    await act()
+    await act()
+    expect(cloud.commands()).toEqual([sent])
+    answer()
+    await flushAll()
+    expect(cloud.commands()).toEqual([sent])
+  })
+
+  it('a different value asked for meanwhile goes once the answer is in; the report turns the switch', async () => {
+    await open()
+    const answer = holdCommand()
+    await tap('升高温度')
+    await tap('降低温度')
+    expect(cloud.commands()).toEqual([{ set_temperature: 27 }])
+    answer()
+    await flushAll()
+    expect(cloud.commands()).toEqual([{ set_temperature: 27 }, { set_temperature: 25 }])
+
+    await power()
+    storeReport(DEVICE.DeviceId, { set_model: '0' })
+    await flushAll()
+    await power()
+    expect(cloud.commands().slice(2)).toEqual([{ power_switch: 0 }, { power_switch: 1 }])
+  })
+})
+
+describe('the set-point slider', () => {
+  const thumb = () => page.wrapper.find('[role="slider"]')
+
+  it.each([
+    ['no number', 'abc', '16'],
+    ['true', true, '16'],
+    ['above the range', 40, '32'],
+  ])('stands within its range when the set point read is %s', async (_what, setTemp, at) => {
+    await open({ ...READ, set_temperature: setTemp })
+    expect(thumb().attributes('aria-valuenow')).toBe(at)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cloud.commands()).toEqual([])
+  })
+
+  it('the thumb stays where the finger let go until the device reports the set point', async () => {
+    await open()
+    await drag(20)
+    expect(thumb().attributes('aria-valuenow')).toBe('20')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(cloud.commands()).toEqual([{ set_temperature: 20 }])
+    expect(text()).toContain('温度 | 26℃')
+    expect(thumb().attributes('aria-valuenow')).toBe('20')
+    storeReport(DEVICE.DeviceId, { set_temperature: 21 })
+    await flushAll()
+    expect(thumb().attributes('aria-valuenow')).toBe('21')
+  })
+})
+
 describe('the set-point dialog', () => {
   const dialog = () => page.wrapper.find('[role="dialog"][aria-label="设置温度℃"]')
   const field = () => dialog().find('input')

@@ -136,3 +136,48 @@ describe('the KNX air conditioner sends only what the user does', () => {
     expect(text()).toContain('离线')
   })
 })
+
+describe('the KNX air conditioner to a screen reader and a second tap', () => {
+  it('its stepper is read as the temperature, its buttons as its steps', async () => {
+    await open()
+    expect(field().attributes('aria-label')).toBe('温度')
+    expect(page.wrapper.find('.van-stepper__minus').attributes('aria-label')).toBe('温度减')
+    expect(page.wrapper.find('.van-stepper__plus').attributes('aria-label')).toBe('温度加')
+  })
+
+  it('a choice tapped again before the answer sends once; the other value waits for it', async () => {
+    await open()
+    let answer!: () => void
+    cloud.once('AppControlDeviceData', new Promise<void>((r) => (answer = r)))
+    const choice = (word: string) =>
+      page.wrapper
+        .findAll('button.choice')
+        .find((b) => b.text() === word)!
+        .trigger('click')
+    await choice('加热')
+    await choice('加热')
+    await flushAll()
+    expect(cloud.commands()).toEqual([{ run_mode: 1 }])
+    await choice('送风')
+    await flushAll()
+    expect(cloud.commands()).toEqual([{ run_mode: 1 }])
+    answer()
+    await flushAll()
+    expect(cloud.commands()).toEqual([{ run_mode: 1 }, { run_mode: 3 }])
+    expect(text()).toContain('模式 | 送风')
+  })
+
+  it.each([
+    ['no number', 'abc', '16'],
+    ['true', true, '16'],
+  ])(
+    'the slider stands at the low end when the set point read is %s, and nothing is sent',
+    async (_w, set_temp, at) => {
+      await open({ ...READ, set_temp })
+      expect(page.wrapper.find('[role="slider"]').attributes('aria-valuenow')).toBe(at)
+      expect(text()).toContain('温度 | --℃')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(cloud.commands()).toEqual([])
+    },
+  )
+})

@@ -1,6 +1,7 @@
 // The KNX air conditioner: its properties as the screen reads them, their names, and the command of
 // each control (the screen shows the chosen value at once).
 import { snapshotValue } from '../frame/rules'
+import { readoutNumber } from '@/domain/devices/display'
 import type { Snapshot } from '@/domain/devices/types'
 
 export const KNX_MIN = 16
@@ -33,7 +34,9 @@ export function readKnx(snap: Snapshot | undefined, prev: KnxView): KnxView {
     if (taken(v)) next[field] = Number(v)
   }
   take('switch', 'power')
-  take('set_temp', 'setTemp')
+  // The set point is a read-out: what is no number of it (a `true`, an object) stays no number.
+  const set = snapshotValue(snap, 'set_temp')
+  if (taken(set)) next.setTemp = readoutNumber(set) ?? Number.NaN
   take('run_mode', 'mode')
   take('fan_speed', 'speed')
   const t = snapshotValue(snap, 'temp')

@@ -15,6 +15,7 @@ import type { RouteURL } from '@/config/routes'
 import { latestWins } from '@/domain/control/latest'
 import { toastFailure } from '@/domain/control/failure'
 import type { Snapshot } from '@/domain/devices/types'
+import { readoutNumber } from '@/domain/devices/display'
 import { snapshotValue } from '../frame/rules'
 import type { ControlScreen } from '../frame/useControlScreen'
 
@@ -37,8 +38,16 @@ export type LightScreen = Pick<
 /** A reading that is empty until its answer comes. */
 export type Reading = number | ''
 
-/** A snapshot value as a number; '' when it is absent or not a number. */
+/**
+ * A reading of a snapshot or a report under the display rule: the number, or '' when it is absent
+ * or no number (a `true`, an object, a numeral of another kind).
+ */
 export function readingOf(v: unknown): Reading {
+  return readoutNumber(v) ?? ''
+}
+
+/** The power switch as the device sends it: 1, 0, or their text; '' when absent or not a number. */
+export function powerReading(v: unknown): Reading {
   if (v === undefined || v === null || v === '') return ''
   const n = Number(v)
   return Number.isFinite(n) ? n : ''
@@ -152,7 +161,7 @@ export function createLight<S extends object>(kind: SceneKind, screen: LightScre
   /** Power and brightness from a snapshot. */
   function readSnapshot(snap: Snapshot): void {
     state.brightness = readingOf(snapshotValue(snap, 'brightness'))
-    state.power_switch = readingOf(snapshotValue(snap, 'power_switch'))
+    state.power_switch = powerReading(snapshotValue(snap, 'power_switch'))
   }
 
   function setMode(mode: LightMode): void {

@@ -6,7 +6,7 @@ import { showToast } from '@/kit'
 import { snapshotValue } from '../frame/rules'
 import { PERCENT, readoutNumber } from '@/domain/devices/display'
 import type { ReportParams } from '../frame/useControlScreen'
-import { readingOf, type LightScreen } from '../lights/lightScreen'
+import { powerReading, type LightScreen } from '../lights/lightScreen'
 import {
   ENTRY,
   GEAR_MAX,
@@ -39,7 +39,7 @@ export function createSpin(screen: LightScreen) {
   function take(brightness: unknown, power: unknown, temp: unknown, zeroCounts: boolean): void {
     // A brightness that is no percent, or a colour temperature that is no number, shows nothing new.
     const b = readoutNumber(brightness, PERCENT)
-    const p = readingOf(power)
+    const p = powerReading(power)
     const k = readoutNumber(temp)
     if (b !== undefined && (zeroCounts || b !== 0)) state.gear = gearOfBrightness(b)
     if (p !== '') state.power_switch = p

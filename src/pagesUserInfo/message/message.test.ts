@@ -77,9 +77,29 @@ describe('message centre page', () => {
     ])
   })
 
+  it('draws each message as an article of the feed, its opening control and its "×" side by side', async () => {
+    const page = await open({ index: '1' })
+    const cards = page.wrapper.findAll('[role="feed"] > article')
+    expect(cards).toHaveLength(2)
+    for (const card of cards) {
+      expect(card.attributes('role')).toBeUndefined()
+      expect(card.findAll('button').map((b) => b.text() || b.attributes('aria-label'))).toEqual([
+        expect.any(String),
+        '删除消息',
+      ])
+      expect(card.findAll('button button, [role="button"] button')).toHaveLength(0)
+    }
+    expect(cards[0].attributes('aria-labelledby')).toBe(cards[0].find('.msg-item__title').attributes('id'))
+  })
+
   it('stores the tapped message for the detail page, and reloads after a deletion', async () => {
     const page = await open({ index: '1' })
-    await page.wrapper.findAll('.msg-item')[1].trigger('click')
+    // A tap on the "×" is its own: it opens nothing.
+    await page.wrapper.findAll('.msg-item__close')[1].trigger('click')
+    expect(getStorage('message_detail')).toBe('')
+    page.wrapper.findComponent(DialogPopup).vm.$emit('btnCancel')
+    await nextTick()
+    await page.wrapper.findAll('.msg-item__title')[1].trigger('click')
     expect(getStorage('message_detail')).toMatchObject({ MsgID: 'f2', CreateAtTime: expect.any(String) })
     await page.wrapper.findAll('.msg-item__close')[0].trigger('click')
     await nextTick()
