@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import type { AxeResults, NodeResult } from 'axe-core'
 import { test, expect, type AppPage } from './fixtures'
+import { openHome, openCategory } from './homeSteps'
 
 const AXE = readFileSync(path.resolve('node_modules/axe-core/axe.min.js'), 'utf8')
 
@@ -63,18 +64,6 @@ async function findings(page: Page): Promise<string[]> {
 async function expectClean(app: AppPage, screen: string): Promise<void> {
   await app.page.waitForLoadState('networkidle')
   expect(await findings(app.page), screen).toEqual([])
-}
-
-async function openHome(app: AppPage): Promise<void> {
-  await app.openSignedIn()
-  await app.waitForRoute('pages/home/home')
-  await expect(app.page.getByRole('tab', { name: '全屋' })).toBeVisible()
-}
-
-async function openCategory(page: Page, name: string): Promise<void> {
-  const head = page.locator('[data-category] > button').filter({ hasText: name })
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
-  await expect(head).toHaveAttribute('aria-expanded', 'true')
 }
 
 async function openDevice(app: AppPage, category: string, deviceId: string, route: string): Promise<Locator> {

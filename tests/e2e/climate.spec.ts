@@ -1,16 +1,10 @@
 // Climate control from the home tab: indoor units of an air-conditioner gateway on each hub
 // firmware generation, the thermostat and the KNX air conditioner.
-import type { Page } from '@playwright/test'
 import { test, expect, type AppPage } from './fixtures'
+import { openCategory } from './homeSteps'
 
 const NEWER = 'pagesDevice/AirConditionerGateway/AirConditionerGateway'
 const OLDER = 'pagesDevice/AirConditionerGateway/AirConditionerGateway214'
-
-async function openCategory(page: Page, name: string): Promise<void> {
-  const head = page.locator('[data-category] > button').filter({ hasText: name })
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
-  await expect(head).toHaveAttribute('aria-expanded', 'true')
-}
 
 async function openTile(app: AppPage, category: string, deviceId: string, route: string): Promise<void> {
   await app.openSignedIn()

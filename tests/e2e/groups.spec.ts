@@ -1,8 +1,8 @@
 // Light and switch groups as a new user meets them: create a group from the home tab's add menu,
 // drive it and see its lamps report, change its members, delete it, and a switch group whose key
 // switches every member. A second "完成" while the cloud is slow makes no second group.
-import type { Page } from '@playwright/test'
 import { test, expect, type AppPage } from './fixtures'
+import { openHome, openCategory } from './homeSteps'
 
 const BULB_A = 'QP00000079/l79a'
 // Two tunable-white spotlights (their home tiles show power and brightness).
@@ -13,18 +13,6 @@ const SWITCH_EDITOR = 'pagesLightGroup/addSwitchGroupItem/addSwitchGroupItem'
 
 type Row = { body: Record<string, unknown>; answer?: unknown }
 type Device = { DeviceId: string; ProductId: string; AliasName: string }
-
-async function openHome(app: AppPage): Promise<void> {
-  await app.openSignedIn()
-  await app.waitForRoute('pages/home/home')
-  await expect(app.page.getByRole('tab', { name: '全屋' })).toBeVisible()
-}
-
-async function openCategory(page: Page, name: string): Promise<void> {
-  const head = page.locator('[data-category] > button').filter({ hasText: name })
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
-  await expect(head).toHaveAttribute('aria-expanded', 'true')
-}
 
 /** The add menu's group entry, the kind row and the name dialog, up to the member editor. */
 async function startGroup(app: AppPage, kind: '照明设备' | '开关设备', name: string): Promise<void> {

@@ -2,6 +2,7 @@
 // state, reports pushed by the cloud, a push channel that comes back, family switch, dispatch.
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO, type AppPage, type LoginInfo } from './fixtures'
+import { openHome, openCategory } from './homeSteps'
 
 const SW_ON = 'QP00000015/sw15' // 客厅开关1, on
 const SW_OFF = 'QP00000016/sw16' // 客厅开关2, off
@@ -11,18 +12,6 @@ const WATER = 'QP00000010/s10' // 水浸传感器, dry
 
 const tile = (page: Page, deviceId: string) => page.locator(`[data-device="${deviceId}"]`)
 const quickSwitch = (page: Page, deviceId: string) => tile(page, deviceId).getByRole('switch')
-
-async function openHome(app: AppPage): Promise<void> {
-  await app.openSignedIn()
-  await app.waitForRoute('pages/home/home')
-  await expect(app.page.getByRole('tab', { name: '全屋' })).toBeVisible()
-}
-
-async function openCategory(page: Page, name: string): Promise<void> {
-  const head = page.locator('[data-category] > button').filter({ hasText: name })
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
-  await expect(head).toHaveAttribute('aria-expanded', 'true')
-}
 
 /** The route and query a tap opened: the top of the page stack. */
 async function expectOpened(app: AppPage, route: string, query: Record<string, string>) {

@@ -1,7 +1,7 @@
 // Infrared remotes as a user meets them on an Android phone (the home tab opens the repeater and
 // its remotes there only): adding an air-conditioner remote by brand, and learning a custom remote.
-import type { Page } from '@playwright/test'
 import { test, expect, type AppPage } from './fixtures'
+import { openCategory } from './homeSteps'
 import { candidatesOf } from '../../standin/irLibrary'
 
 test.use({
@@ -14,12 +14,6 @@ const IR2 = 'QP00000075/ir2'
 
 interface Sent {
   body: { DeviceName?: string; Data?: string }
-}
-
-async function openCategory(page: Page, name: string): Promise<void> {
-  const head = page.locator('[data-category] > button').filter({ hasText: name })
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
-  await expect(head).toHaveAttribute('aria-expanded', 'true')
 }
 
 async function openRepeater(app: AppPage, deviceId: string): Promise<void> {

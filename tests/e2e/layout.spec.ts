@@ -1,7 +1,8 @@
 // Pages as tall and as wide as the phone's screen: a short page does not scroll, no page pans
 // sideways, each page keeps its own scroll position, and the layout holds at twice the text size.
 import type { Page } from '@playwright/test'
-import { test, expect, type AppPage } from './fixtures'
+import { test, expect } from './fixtures'
+import { openHome, openCategory } from './homeSteps'
 
 const metrics = (page: Page) =>
   page.evaluate(() => ({
@@ -9,18 +10,6 @@ const metrics = (page: Page) =>
     width: document.documentElement.scrollWidth,
     y: Math.round(scrollY),
   }))
-
-async function openHome(app: AppPage): Promise<void> {
-  await app.openSignedIn()
-  await app.waitForRoute('pages/home/home')
-  await expect(app.page.getByRole('tab', { name: '全屋' })).toBeVisible()
-}
-
-async function openCategory(page: Page, name: string): Promise<void> {
-  const head = page.locator('[data-category] > button').filter({ hasText: name })
-  if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
-  await expect(head).toHaveAttribute('aria-expanded', 'true')
-}
 
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name })
