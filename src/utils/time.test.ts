@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import {
+  DEFAULT_DATE_TIME_FORMAT,
   dayTips,
   formatDate,
   formatDateTime,
@@ -120,6 +122,26 @@ describe('date texts (phone time zone Asia/Shanghai)', () => {
     expect(formatDate('2023/7/3', 'MM/DD')).toBe('07/03')
     expect(formatDate('2023-07-13', 'YYYY年MM月DD日')).toBe('2023年07月13日')
   })
+
+  // The texts are read as the date library reads them (local time unless the text says UTC).
+  it.each<[string, string]>([
+    ['2023-07-13 08:30:38', '2023-07-13 08:30:38'],
+    ['2023-07-13T08:30:38.512', '2023-07-13 08:30:38'],
+    ['2023/7/3 8:05', '2023-07-03 08:05:00'],
+    [' 2023-07-13 ', '2023-07-13 00:00:00'],
+    ['2023-07-13T00:30:38Z', '2023-07-13 08:30:38'],
+    ['2023-07-13T08:30:38+08:00', '2023-07-13 08:30:38'],
+  ])('reads the date text %j', (value, text) => {
+    expect(formatDateTime(value)).toBe(text)
+    expect(dayjs(value.trim()).format(DEFAULT_DATE_TIME_FORMAT)).toBe(text)
+  })
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [new Date(Number.NaN)]])(
+    'gives the empty text for the moment %s',
+    (value) => {
+      expect(formatDateTime(value)).toBe('')
+    },
+  )
 
   it.each([[undefined], [null], [''], ['not a date']])('gives the empty text for %j', (value) => {
     expect(formatDateTime(value)).toBe('')

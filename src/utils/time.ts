@@ -1,5 +1,6 @@
 // Date, weekday and duration texts, and the columns of the hour/minute/second wheel pickers.
-import dayjs from 'dayjs'
+// The date texts are built here, not with the date library: the home tab's alarm pop-up needs
+// them, and they are a few lines where the library is 3 KB more to fetch before the first tile.
 
 /** A moment: milliseconds since 1970 (number or whole-number text), a date, or a date text. */
 export type Moment = number | string | Date | null | undefined
@@ -12,23 +13,56 @@ export type TimeParts = [number | string, number | string, number | string]
 
 export const DEFAULT_DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
-function toDayjs(value: Moment): dayjs.Dayjs | undefined {
+// "2023-07-13", "2023/7/3", "2023-07-13 08:30:38", "2023-07-13T08:30:38.5": local time.
+const LOCAL_TEXT =
+  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+function readText(text: string): Date {
+  const m = /[Zz]$/.test(text) ? null : LOCAL_TEXT.exec(text)
+  if (!m) return new Date(text)
+  const part = (i: number) => Number(m[i] || 0)
+  const ms = Number((m[7] || '0').slice(0, 3))
+  return new Date(part(1), (Number(m[2]) || 1) - 1, Number(m[3]) || 1, part(4), part(5), part(6), ms)
+}
+
+function toDate(value: Moment): Date | undefined {
   if (value === null || value === undefined || value === '') return undefined
-  let d: dayjs.Dayjs
+  let d: Date
   if (typeof value === 'string') {
     const text = value.trim()
     // A text of digits alone is a time in milliseconds, as the cloud sends them.
-    d = /^\d+$/.test(text) ? dayjs(Number(text)) : dayjs(text)
+    d = /^\d+$/.test(text) ? new Date(Number(text)) : readText(text)
   } else {
-    d = dayjs(value)
+    d = new Date(value instanceof Date ? value.getTime() : value)
   }
-  return d.isValid() ? d : undefined
+  return Number.isNaN(d.getTime()) ? undefined : d
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+function formatAt(d: Date, pattern: string): string {
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => {
+    switch (token) {
+      case 'YYYY':
+        return String(d.getFullYear()).padStart(4, '0')
+      case 'MM':
+        return two(d.getMonth() + 1)
+      case 'DD':
+        return two(d.getDate())
+      case 'HH':
+        return two(d.getHours())
+      case 'mm':
+        return two(d.getMinutes())
+      default:
+        return two(d.getSeconds())
+    }
+  })
 }
 
 /** Local date-and-time text of a moment; the empty text for an absent or unreadable moment. */
 export function formatDateTime(value: Moment, format: string = DEFAULT_DATE_TIME_FORMAT): string {
-  const d = toDayjs(value)
-  return d ? d.format(format) : ''
+  const d = toDate(value)
+  return d ? formatAt(d, format) : ''
 }
 
 /** Local date text of a moment, by default "YYYY-MM-DD". */
