@@ -132,6 +132,16 @@ function growFamily(world: World): { familyId: string; switches: string[] } {
 // ---------------------------------------------------------------- the page
 
 /** Stored sign-in, the switch category open, and the in-page probes (arrival of push frames, frames). */
+/** A fresh session on a phone-sized touch screen, as the app is used. */
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
+}
+
 async function prepare(context: BrowserContext, world: World): Promise<void> {
   const user = userByPhone(world, DEMO.phone)
   if (!user) throw new Error('bench: demo account missing')
@@ -209,12 +219,7 @@ interface ColdStart {
 }
 
 async function coldStart(browser: Browser, standin: Standin, throttle: number): Promise<ColdStart> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   await prepare(context, standin.world)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -268,12 +273,7 @@ interface FirstTile {
 
 /** A cold start with a stored sign-in: when the first tile of the home tab is painted. */
 async function firstTile(browser: Browser, standin: Standin, throttle: number): Promise<FirstTile> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   await prepare(context, standin.world)
   await context.addInitScript(() => {
     const t: Partial<FirstTile> = {}
@@ -322,12 +322,7 @@ async function openHome(
   browser: Browser,
   standin: Standin,
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   await prepare(context, standin.world)
   const page = await context.newPage()
   await page.goto(standin.url + '/')
@@ -538,12 +533,7 @@ async function firstOpenings(
   const rows = FIRST_OPENINGS.map((screen) => ({ screen, first: [] as number[], later: [] as number[] }))
   for (let i = 0; i < SESSIONS; i++) {
     for (const row of rows) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        locale: 'zh-CN',
-        isMobile: true,
-        hasTouch: true,
-      })
+      const context = await phoneContext(browser)
       try {
         await prepare(context, standin.world)
         await context.addInitScript(openingProbe)
@@ -814,12 +804,7 @@ async function leakFigure(browser: Browser): Promise<LeakRow[]> {
     testMode: false,
     seed: 'demo',
   })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   try {
     const user = userByPhone(standin.world, DEMO.phone)
     if (!user) throw new Error('bench: demo account missing')

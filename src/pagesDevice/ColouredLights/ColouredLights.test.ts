@@ -51,6 +51,9 @@ const click = async (label: string) => {
   await stack.find(`[aria-label="${label}"]`).trigger('click')
   await flushAll()
 }
+const addSceneButton = () => stack.findAll('button').find((b) => b.text().includes('添加场景'))!
+/** Taps "添加场景" (the caller flushes what it starts). */
+const addScene = () => addSceneButton().trigger('click')
 const sliders = () => stack.findAllComponents(LightSlider)
 const routes = () => currentPages().map((p) => p.route)
 
@@ -230,10 +233,7 @@ describe('presets', () => {
       expect(presetsOf(light, ID)).toEqual([{ r: 204, g: 122, b: 41, Saturation: 80, HUE: 30 }])
       expect(stack.findAll('.block')).toHaveLength(1)
       await stack.findAll('[role="tab"]')[1].trigger('click')
-      await stack
-        .findAll('button')
-        .find((b) => b.text().includes('添加场景'))!
-        .trigger('click')
+      await addScene()
       await flushAll()
       expect(routes()).toEqual(['pages/home/home', ROUTE, EDITOR])
       expect(getStorage('swithRGB_sencenList')).toBe('[]')
@@ -288,10 +288,7 @@ describe('scenes', () => {
   it('adds a scene through the editor; back on the screen the new list shows', async () => {
     await open({ snapshot: { ...ON, power_switch: 0 } }, [], [scene])
     await stack.findAll('[role="tab"]')[1].trigger('click')
-    await stack
-      .findAll('button')
-      .find((b) => b.text().includes('添加场景'))!
-      .trigger('click')
+    await addScene()
     await flushAll()
     expect(routes()).toEqual(['pages/home/home', ROUTE, EDITOR])
     expect(JSON.parse(String(getStorage('swithRGB_sencenList')))).toEqual([scene])
@@ -323,10 +320,7 @@ describe('scenes', () => {
     await navigateTo(`/${ROUTE}` as const)
     await flushAll()
     await stack.findAll('[role="tab"]')[1].trigger('click')
-    await stack
-      .findAll('button')
-      .find((b) => b.text().includes('添加场景'))!
-      .trigger('click')
+    await addScene()
     await flushAll()
     expect(routes()).toEqual(['pages/home/home', ROUTE])
     expect(testKit().feedback.texts).toEqual(['请求失败，请稍后重试'])
@@ -335,7 +329,7 @@ describe('scenes', () => {
   it('"添加场景" tapped twice opens one editor', async () => {
     await open({}, [], [])
     await stack.findAll('[role="tab"]')[1].trigger('click')
-    const add = stack.findAll('button').find((b) => b.text().includes('添加场景'))!
+    const add = addSceneButton()
     await add.trigger('click')
     await add.trigger('click')
     await flushAll()
@@ -346,10 +340,7 @@ describe('scenes', () => {
     await open({}, [], undefined, (l) => l.readFaults.push('fail'))
     await stack.findAll('[role="tab"]')[1].trigger('click')
     light.hold.add('/zelmo-device/datacache/queryByDataPk')
-    await stack
-      .findAll('button')
-      .find((b) => b.text().includes('添加场景'))!
-      .trigger('click')
+    await addScene()
     await navigateBack()
     light.release()
     await flushAll()
@@ -359,10 +350,7 @@ describe('scenes', () => {
   it('a member may play but not add or edit', async () => {
     await open({ role: 0 }, [], [scene])
     await stack.findAll('[role="tab"]')[1].trigger('click')
-    await stack
-      .findAll('button')
-      .find((b) => b.text().includes('添加场景'))!
-      .trigger('click')
+    await addScene()
     await stack
       .findAll('button')
       .find((b) => b.text() === '晚霞')!
